@@ -1,0 +1,52 @@
+import { render } from 'preact';
+import { providePlugin } from '../native/plugin_registry';
+import { PluginNames } from '../native/plugin_names';
+import './browser_device.css';
+import { browserDevice } from './device';
+import { DeviceLayer, PhoneControls } from './frame';
+import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
+import {
+  BrowserGee,
+  BrowserTcsafe,
+  BrowserUMeng,
+  BrowserWalle,
+  BrowserWechat,
+} from './sdk_plugins';
+
+/**
+ * Puts the app inside a phone frame with the phone's buttons and provides the web side of
+ * every native channel. Answers the element the app mounts into.
+ */
+export function installBrowserDevice(container: HTMLElement): HTMLElement {
+  const device = browserDevice();
+  const app = new BrowserApp(device);
+
+  providePlugin(PluginNames.app, app);
+  providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
+  providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
+  providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
+  providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));
+  providePlugin(PluginNames.umeng, new BrowserUMeng(device));
+  providePlugin(PluginNames.tcsafe, new BrowserTcsafe(device));
+  providePlugin(PluginNames.gee, new BrowserGee(device));
+  providePlugin(PluginNames.walle, new BrowserWalle(device));
+  providePlugin(PluginNames.wechat, new BrowserWechat(device));
+
+  container.classList.add('bd-desk');
+  const phone = document.createElement('div');
+  phone.className = 'bd-phone';
+  const screen = document.createElement('div');
+  screen.className = 'bd-screen';
+  const appMount = document.createElement('div');
+  appMount.className = 'bd-app';
+  const layer = document.createElement('div');
+  layer.className = 'bd-layer';
+  const controls = document.createElement('div');
+  screen.append(appMount, layer);
+  phone.append(screen);
+  container.append(phone, controls);
+
+  render(<DeviceLayer device={device} app={app} />, layer);
+  render(<PhoneControls device={device} app={app} />, controls);
+  return appMount;
+}

@@ -1,0 +1,94 @@
+import { WebPlugin } from '@capacitor/core';
+import type { BrowserDevice } from './device';
+
+/** The phone's own app plugin: lifecycle, hardware back button, exit and version. */
+export class BrowserApp extends WebPlugin {
+  constructor(private readonly device: BrowserDevice) {
+    super();
+  }
+
+  async getInfo() {
+    this.device.record('App', 'getInfo');
+    return { name: '云鹤答题', id: 'com.yunhe.dati', build: '1', version: __APP_VERSION__ };
+  }
+
+  async getState() {
+    return { isActive: this.device.screen.value === 'app' };
+  }
+
+  async exitApp(): Promise<void> {
+    this.device.record('App', 'exitApp');
+    this.device.screen.value = 'ended';
+  }
+
+  /** The hardware back button: leaves a system page first, else goes to the app. */
+  pressBack(): void {
+    if (this.device.screen.value !== 'app') return;
+    if (this.device.systemPage.value) {
+      this.device.systemPage.value = null;
+      this.notifyListeners('appStateChange', { isActive: true });
+      this.notifyListeners('resume', undefined);
+      return;
+    }
+    this.notifyListeners('backButton', { canGoBack: false });
+  }
+
+  /** A system page (settings, a permission screen) opens over the app, which is paused. */
+  openSystemPage(title: string, body?: string): void {
+    this.device.systemPage.value = { title, body };
+    this.notifyListeners('appStateChange', { isActive: false });
+    this.notifyListeners('pause', undefined);
+  }
+
+  /** The home button: the app goes to the background. */
+  goHome(): void {
+    if (this.device.screen.value !== 'app') return;
+    this.device.screen.value = 'home';
+    this.notifyListeners('appStateChange', { isActive: false });
+    this.notifyListeners('pause', undefined);
+  }
+
+  /** Back to the app from the launcher, optionally after some time has passed. */
+  returnToApp(afterMs = 0): void {
+    if (this.device.screen.value !== 'home') return;
+    if (afterMs > 0) this.device.advanceClock(afterMs);
+    this.device.screen.value = 'app';
+    this.notifyListeners('appStateChange', { isActive: true });
+    this.notifyListeners('resume', undefined);
+  }
+}
+
+/** Restarting reloads the page: fresh memory, the preferences (local storage) survive. */
+export class BrowserAppRestart extends WebPlugin {
+  constructor(private readonly device: BrowserDevice) {
+    super();
+  }
+
+  async restart(): Promise<void> {
+    this.device.record('plugin/app_restart', 'restart');
+    location.reload();
+  }
+}
+
+/** System UI calls have nothing to change in a browser; they are recorded. */
+export class BrowserSystemUi extends WebPlugin {
+  constructor(
+    private readonly device: BrowserDevice,
+    private readonly channel: string,
+  ) {
+    super();
+  }
+
+  async hide(options?: unknown): Promise<void> {
+    this.device.record(this.channel, 'hide', options);
+  }
+  async show(options?: unknown): Promise<void> {
+    this.device.record(this.channel, 'show', options);
+  }
+  async lock(options: unknown): Promise<void> {
+    this.device.record(this.channel, 'lock', options);
+  }
+  async set(options: unknown): Promise<void> {
+    this.device.record(this.channel, 'set', options);
+  }
+}

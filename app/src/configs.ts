@@ -1,0 +1,35 @@
+/** The keys the app ever asks `Configs` for. */
+export type ConfigKey =
+  'APP_NAME' | 'APP_KEY' | 'API_SIGNATURE_KEY' | 'RSA_PUBLIC_KEY' | 'API_BASE_URL';
+
+/**
+ * Values fixed when the app is built. The keys come from the build settings
+ * (import.meta.env), never from the source.
+ */
+export class Configs {
+  /** The build environment: "release" in the shipped build; anything else is development. */
+  static current: string = import.meta.env.BUILD_ENV ?? 'dev';
+
+  private readonly common: Record<string, string>;
+
+  constructor() {
+    const env = import.meta.env;
+    this.common = {
+      APP_NAME: '云鹤答题',
+      APP_KEY: env.APP_KEY ?? '',
+      API_SIGNATURE_KEY: env.API_SIGNATURE_KEY ?? '',
+      RSA_PUBLIC_KEY: env.RSA_PUBLIC_KEY ?? '',
+    };
+  }
+
+  get(key: ConfigKey): string {
+    const common = this.common[key];
+    if (common) return common;
+    const env = import.meta.env;
+    const perEnvironment: Record<string, string | undefined> =
+      Configs.current === 'release'
+        ? { API_BASE_URL: env.API_BASE_URL_RELEASE }
+        : { API_BASE_URL: env.API_BASE_URL_DEV };
+    return perEnvironment[key] ?? '';
+  }
+}

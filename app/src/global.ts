@@ -1,0 +1,48 @@
+/** What the shell needs of the ad manager: an interstitial on return to the foreground. */
+export interface AdManagerHandle {
+  newInsAd(type: number): void;
+}
+
+/**
+ * The app-wide run-time state: static fields, not reactive. Views redraw because their
+ * controller changed. An app restart starts them afresh.
+ */
+export class Global {
+  static adStatus = 0;
+  static appActive = true;
+  static appId = 0;
+  static appToken = '';
+  static adAppId = '';
+  static adNativeId = '';
+  static adSplashId = '';
+  static adSplashNetworkSlotId = '';
+  static adRewardVideoId = '';
+  static adInterstitialFullScreenId = '';
+  static adInterstitialFullVideoId = '';
+  static adBannerId = '';
+  static umenAppId = '';
+  static tyAppId: number | undefined = undefined;
+  static geeAppId = '';
+  static uNum: number | undefined = undefined;
+  static isForceOpenLocation = 0;
+  static shaituStatus = 0;
+  static shaituRule = '';
+  static parentNum = '0';
+  static isInHome = false;
+  static pageIndex = 0;
+  static routerFlg = 0;
+  static loopInsAdTimer = 0;
+  static qqGroupKey = '';
+  static wxOpenId = '';
+  static ylhPrivacySetting = 0;
+  static dunSts = 0;
+  static rewardAdShowIng = false;
+  static insAdShowIng = false;
+  static insVideoAdShowIng = false;
+  static splashAdShowIng = false;
+  static fullScreenAdShowIng = false;
+  static gmAdManager: AdManagerHandle | undefined = undefined;
+
+  /** Nothing to prepare; the entry point waits for it all the same. */
+  static async init(): Promise<void> {}
+}

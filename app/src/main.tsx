@@ -1,0 +1,61 @@
+import { render } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import './ui/app.css';
+import { Configs } from './configs';
+import { Global } from './global';
+import { MyHomePageController } from './my_home_page_controller';
+import { AppShell } from './native/app_shell';
+import { registerOfficialPlugins } from './native/official_plugins';
+import { SplashPage } from './pages/splash_page';
+import { designUnit } from './ui/design_units';
+import { navigator, NavigatorHost } from './ui/navigator';
+import { OverlayHost } from './ui/overlay';
+
+const home = new MyHomePageController();
+
+/** The home container: the back-press guard around the start screen. */
+export function MyHomePage() {
+  return <SplashPage />;
+}
+
+/** The root: portrait, immersive, design units from the app's width, pages and the overlay. */
+export function MyApp() {
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    document.title = new Configs().get('APP_NAME');
+    void AppShell.applySystemUi();
+    const el = root.current!;
+    const resize = () => el.style.setProperty('--du', `${designUnit(el.clientWidth)}px`);
+    resize();
+    const observer = new ResizeObserver(resize);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div class="app-root" ref={root}>
+      <NavigatorHost />
+      <OverlayHost />
+    </div>
+  );
+}
+
+async function main(): Promise<void> {
+  registerOfficialPlugins();
+  let mount = document.getElementById('app')!;
+  if (__BROWSER_DEVICE__) {
+    const { installBrowserDevice } = await import('./browser_device/install');
+    mount = installBrowserDevice(mount);
+  }
+  await Global.init();
+  navigator.onEmpty = () => void AppShell.exit();
+  navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
+  AppShell.onBackButton(() => void navigator.handleBack());
+  home.start();
+  AppShell.onLifecycle((state) => {
+    // Immersive mode is sticky: hide the bars again whenever the app comes back.
+    if (state === 'resumed') void AppShell.applySystemUi();
+  });
+  render(<MyApp />, mount);
+}
+
+void main();

@@ -1,0 +1,134 @@
+import { Global } from './global';
+import {
+  AppPause,
+  AppResumed,
+  BannerRefresh,
+  eventBus,
+  RegisterWechat,
+  RequestPermissionSuccess,
+} from './helper/event_bus';
+import { AppShell, type LifecycleState } from './native/app_shell';
+import { Gee, Tcsafe } from './native/risk_sdks';
+import { UMeng } from './native/umeng';
+import { getWalleChannel } from './native/walle';
+import { Wechat } from './native/wechat';
+import { overlay } from './ui/overlay';
+
+/** After this long in the background the app starts afresh. */
+export const RESTART_AFTER_MS = 3_000_000;
+const BACK_PRESS_WINDOW_MS = 2000;
+
+/**
+ * The home container's logic. It lives for the whole process: its lifecycle observer and bus
+ * subscriptions stay after the start screen has replaced the home page.
+ */
+export class MyHomePageController {
+  wxRegistered = false;
+  pausedAt: number | undefined;
+  lastBackPress: number | undefined;
+  private started = false;
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    AppShell.onLifecycle((state) => this.onLifecycle(state));
+    this._initEventBus();
+    UMeng.onEvent((event) => this.onAnalyticsEvent(event));
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    switch (state) {
+      case 'inactive':
+        this.markPaused();
+        eventBus.fire(new AppPause());
+        break;
+      case 'paused':
+        this.markPaused();
+        eventBus.fire(new AppPause());
+        eventBus.fire(new BannerRefresh(0));
+        break;
+      case 'detached':
+        this.markPaused();
+        break;
+      case 'resumed':
+        this.onResumed();
+        break;
+    }
+  }
+
+  /** The back-press guard: the first press warns, a second within two seconds closes. */
+  onWillPop = (): boolean => {
+    const now = this.now();
+    if (this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS) {
+      this.lastBackPress = now;
+      overlay.toast('再按一次退出');
+      return false;
+    }
+    return true;
+  };
+
+  onAnalyticsEvent(event: Record<string, unknown>): void {
+    const parentNum = event['parentNum'];
+    if (parentNum === undefined || parentNum === null) return;
+    const text = String(parentNum);
+    if (text !== '') Global.parentNum = text;
+  }
+
+  _initEventBus(): void {
+    eventBus.on(RegisterWechat, (event) => this._initWechat(event.wechatAppId));
+    eventBus.on(RequestPermissionSuccess, () => this._initPlugin());
+  }
+
+  _initPlugin(): void {
+    void this._initUMeng();
+    void this._initTy();
+    void this._initGeeSDK();
+  }
+
+  async _initUMeng(): Promise<void> {
+    if (Global.adStatus === 0) return;
+    let channel = '';
+    try {
+      channel = (await getWalleChannel()) ?? '';
+    } catch {
+      channel = '';
+    }
+    if (Global.adStatus === 0) return;
+    await UMeng.init(Global.umenAppId, channel).catch(() => {});
+  }
+
+  async _initTy(): Promise<void> {
+    if (Global.adStatus === 0 || Global.tyAppId === undefined) return;
+    await Tcsafe.initTy(Global.tyAppId).catch(() => {});
+  }
+
+  async _initGeeSDK(): Promise<void> {
+    if (Global.adStatus === 0) return;
+    await Gee.registerGee(Global.geeAppId).catch(() => {});
+  }
+
+  _initWechat(appId: string | undefined): void {
+    if (this.wxRegistered || !appId) return;
+    this.wxRegistered = true;
+    Wechat.registerApp(appId).catch(() => {});
+  }
+
+  private markPaused(): void {
+    this.pausedAt = this.now();
+    Global.appActive = false;
+  }
+
+  private onResumed(): void {
+    if (this.pausedAt === undefined) return;
+    if (this.now() - this.pausedAt >= RESTART_AFTER_MS) {
+      void AppShell.restart();
+      return;
+    }
+    Global.appActive = true;
+    eventBus.fire(new AppResumed());
+    eventBus.fire(new BannerRefresh(1));
+    Global.gmAdManager?.newInsAd(2);
+  }
+}

@@ -1,0 +1,20 @@
+import { App } from '@capacitor/app';
+import { SystemBars } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { Device } from '@capacitor/device';
+import { Clipboard } from '@capacitor/clipboard';
+import { Toast } from '@capacitor/toast';
+import { TextZoom } from '@capacitor/text-zoom';
+import { registerOfficialPlugin } from './plugin_registry';
+import { PluginNames } from './plugin_names';
+
+/** Makes the official Capacitor plugins reachable by name through the registry. */
+export function registerOfficialPlugins(): void {
+  registerOfficialPlugin(PluginNames.app, App);
+  registerOfficialPlugin(PluginNames.systemBars, SystemBars);
+  registerOfficialPlugin(PluginNames.preferences, Preferences);
+  registerOfficialPlugin(PluginNames.device, Device);
+  registerOfficialPlugin(PluginNames.clipboard, Clipboard);
+  registerOfficialPlugin(PluginNames.toast, Toast);
+  registerOfficialPlugin(PluginNames.textZoom, TextZoom);
+}

@@ -1,0 +1,21 @@
+/** Channel names of the native plugins the app talks to. */
+export const PluginNames = {
+  app: 'App',
+  systemBars: 'SystemBars',
+  preferences: 'Preferences',
+  device: 'Device',
+  clipboard: 'Clipboard',
+  toast: 'Toast',
+  textZoom: 'TextZoom',
+  media: 'Media',
+  appRestart: 'plugin/app_restart',
+  orientation: 'plugin/orientation',
+  umeng: 'plugin/umeng',
+  tcsafe: 'plugin/tcsafe',
+  gee: 'plugin/gee',
+  walle: 'plugin/walle',
+  wechat: 'plugin/wechat',
+  deviceInfo: 'plugin/device_info',
+  permissions: 'plugin/permissions',
+  adMobrain: 'ad_mobrain',
+} as const;

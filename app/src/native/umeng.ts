@@ -1,0 +1,28 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { plugin } from './plugin_registry';
+import { PluginNames } from './plugin_names';
+
+/** The UMeng analytics SDK's channel. */
+export interface UMengPlugin {
+  /** Answers a success flag, which nothing relies on. */
+  init(options: { appKey: string; channel: string; preInit: boolean }): Promise<{ value: boolean }>;
+  /** Each analytics event is a map; "parentNum" carries the installation's inviter. */
+  addListener(
+    eventName: 'event',
+    listener: (event: Record<string, unknown>) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+const umeng = () => plugin<UMengPlugin>(PluginNames.umeng);
+
+export const UMeng = {
+  async init(appKey: string, channel: string): Promise<void> {
+    await umeng().init({ appKey, channel, preInit: false });
+  },
+  /** Subscribes for the life of the process; errors of the stream are ignored. */
+  onEvent(listener: (event: Record<string, unknown>) => void): void {
+    umeng()
+      .addListener('event', listener)
+      .catch(() => {});
+  },
+};

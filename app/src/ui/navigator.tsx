@@ -1,0 +1,165 @@
+import { signal } from '@preact/signals';
+import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+/** The transitions the screens use. */
+export type Transition = 'none' | 'fade300' | 'fade200' | 'zoom200';
+
+export interface PageOptions {
+  /** Shown in the page stack, tests and the browser device. */
+  name: string;
+  render: () => VNode;
+  transition?: Transition;
+  /** A non-opaque page (a pop-up) leaves the page below drawn. */
+  opaque?: boolean;
+  /**
+   * Asked when the hardware back button is pressed while this page is on top: answer true to
+   * let the page close. Without a handler the page closes.
+   */
+  onWillPop?: () => boolean | Promise<boolean>;
+}
+
+export interface PageEntry extends Required<Omit<PageOptions, 'onWillPop'>> {
+  id: number;
+  onWillPop?: PageOptions['onWillPop'];
+  resolve: (result: unknown) => void;
+}
+
+const TRANSITION_MS: Record<Transition, number> = {
+  none: 0,
+  fade300: 300,
+  fade200: 200,
+  zoom200: 200,
+};
+
+let nextId = 1;
+
+/**
+ * The in-memory page stack (the app has no URLs). Closing the last page ends the app through
+ * `onEmpty`.
+ */
+export class Navigator {
+  readonly stack = signal<PageEntry[]>([]);
+  onEmpty: () => void = () => {};
+
+  push<R = unknown>(options: PageOptions): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      this.stack.value = [...this.stack.value, this.entry(options, resolve)];
+    });
+  }
+
+  /** Replaces the top page; the replaced page's result is `result`. */
+  pushReplacement<R = unknown>(options: PageOptions, result?: unknown): Promise<R | undefined> {
+    return new Promise((resolve) => {
+      const pages = this.stack.value;
+      const top = pages.at(-1);
+      this.stack.value = [...pages.slice(0, -1), this.entry(options, resolve)];
+      top?.resolve(result);
+    });
+  }
+
+  pop(result?: unknown): void {
+    const pages = this.stack.value;
+    const top = pages.at(-1);
+    if (!top) return;
+    this.stack.value = pages.slice(0, -1);
+    top.resolve(result);
+    if (this.stack.value.length === 0) this.onEmpty();
+  }
+
+  /** Closes the given page wherever it is in the stack. */
+  remove(id: number, result?: unknown): void {
+    const pages = this.stack.value;
+    const page = pages.find((p) => p.id === id);
+    if (!page) return;
+    if (pages.at(-1) === page) return this.pop(result);
+    this.stack.value = pages.filter((p) => p !== page);
+    page.resolve(result);
+  }
+
+  topPage(): PageEntry | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  /** Replaces the whole stack with one page (start of the app). */
+  reset(options: PageOptions): void {
+    this.stack.value = [this.entry(options, () => {})];
+  }
+
+  /** The hardware back button: only the top page's handler is asked. */
+  async handleBack(): Promise<void> {
+    const top = this.topPage();
+    if (!top) return;
+    const allow = top.onWillPop ? await top.onWillPop() : true;
+    if (allow && this.topPage() === top) this.pop();
+  }
+
+  private entry(options: PageOptions, resolve: (r: never) => void): PageEntry {
+    return {
+      id: nextId++,
+      name: options.name,
+      render: options.render,
+      transition: options.transition ?? 'none',
+      opaque: options.opaque ?? true,
+      onWillPop: options.onWillPop,
+      resolve: resolve as (r: unknown) => void,
+    };
+  }
+}
+
+export const navigator = new Navigator();
+
+/** The pages that are drawn: the top page and everything down to the first opaque one. */
+export function visiblePages(pages: readonly PageEntry[]): Set<number> {
+  const shown = new Set<number>();
+  for (let i = pages.length - 1; i >= 0; i--) {
+    const page = pages[i]!;
+    shown.add(page.id);
+    if (page.opaque) break;
+  }
+  return shown;
+}
+
+function PageLayer(props: { page: PageEntry; shown: boolean; children: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const { transition } = props.page;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || transition === 'none' || typeof el.animate !== 'function') return;
+    const frames =
+      transition === 'zoom200'
+        ? [
+            { opacity: 0, transform: 'scale(0.85)' },
+            { opacity: 1, transform: 'scale(1)' },
+          ]
+        : [{ opacity: 0 }, { opacity: 1 }];
+    el.animate(frames, { duration: TRANSITION_MS[transition], easing: 'ease-out' });
+  }, []);
+  return (
+    <div
+      ref={ref}
+      class="page-layer"
+      data-page={props.page.name}
+      style={{ visibility: props.shown ? 'visible' : 'hidden' }}
+      aria-hidden={!props.shown}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Draws the stack; pages below an opaque page stay mounted (their state is kept) but hidden. */
+export function NavigatorHost(props: { navigator?: Navigator }) {
+  const nav = props.navigator ?? navigator;
+  const pages = nav.stack.value;
+  const shown = visiblePages(pages);
+  return (
+    <div class="navigator">
+      {pages.map((page) => (
+        <PageLayer key={page.id} page={page} shown={shown.has(page.id)}>
+          {page.render()}
+        </PageLayer>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+import { signal } from '@preact/signals';
+import { useEffect, useState } from 'preact/hooks';
+
+/**
+ * A screen's controller: owns its state, timers and subscriptions. Observable fields are
+ * signals; everything else redraws when the controller calls `changed()`.
+ */
+export abstract class Controller {
+  readonly revision = signal(0);
+  private disposed = false;
+
+  /** Called once when the screen is first shown. */
+  start(): void {}
+
+  /** Cancels the screen's timers and subscriptions. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  protected changed(): void {
+    if (!this.disposed) this.revision.value++;
+  }
+}
+
+/** Creates the controller once, starts it when shown and disposes of it when closed. */
+export function useController<C extends Controller>(create: () => C): C {
+  const [controller] = useState(create);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  // Reading the revision subscribes the view to `changed()`.
+  void controller.revision.value;
+  return controller;
+}

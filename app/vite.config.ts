@@ -1,0 +1,45 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const serverPort = Number(process.env.SERVER_PORT ?? 8813);
+const appPort = Number(process.env.APP_PORT ?? 5173);
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+    version: string;
+  }
+).version;
+const serverTarget = `http://127.0.0.1:${serverPort}`;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [preact()],
+  envDir: root,
+  // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.
+  envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV'],
+  define: {
+    // The Android build leaves the browser device out entirely.
+    __BROWSER_DEVICE__: JSON.stringify(mode !== 'android'),
+    __APP_VERSION__: JSON.stringify(appVersion),
+  },
+  server: {
+    port: appPort,
+    strictPort: true,
+    host: 'localhost',
+    proxy: {
+      '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
+      '/upload': { target: serverTarget, changeOrigin: true },
+    },
+  },
+  preview: {
+    port: appPort,
+    strictPort: true,
+    host: 'localhost',
+    proxy: {
+      '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
+      '/upload': { target: serverTarget, changeOrigin: true },
+    },
+  },
+  build: { target: 'es2020' },
+}));

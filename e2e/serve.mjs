@@ -1,0 +1,9 @@
+// The servers behind the end-to-end tests: the real game server on a fresh database and the app.
+import { rmSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const dataDir = fileURLToPath(new URL('../.e2e-data', import.meta.url));
+rmSync(dataDir, { recursive: true, force: true });
+mkdirSync(dataDir, { recursive: true });
+process.env.SERVER_DB = `${dataDir}/game.sqlite`;
+await import('../scripts/start.mjs');

@@ -1,0 +1,45 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+const serverPort = Number(process.env.E2E_SERVER_PORT ?? 18813);
+const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROME_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: 4,
+  reporter: [['list'], ['json']],
+  use: {
+    baseURL: `http://localhost:${appPort}/`,
+    viewport: { width: 900, height: 900 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: 'node e2e/serve.mjs',
+    url: `http://localhost:${appPort}/`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: { SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,34 @@
+// Runs the whole game: the reference server and the app's dev server, and prints both URLs.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { ensureDevEnv, envFile } from './dev_env.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const serverPort = process.env.SERVER_PORT ?? '8813';
+const appPort = process.env.APP_PORT ?? '5173';
+
+if (ensureDevEnv()) console.log(`Created development build settings in ${envFile}`);
+
+const env = { ...process.env, SERVER_PORT: serverPort, APP_PORT: appPort };
+const children = [
+  spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, env, stdio: 'inherit' }),
+  spawn('npm', ['run', 'dev', '-w', 'app', '--', '--clearScreen', 'false'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  }),
+];
+
+console.log(`\n  Game server: http://127.0.0.1:${serverPort}/`);
+console.log(`  Open the app: http://localhost:${appPort}/\n`);
+
+let stopping = false;
+function stop(code) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) child.kill('SIGTERM');
+  process.exitCode = code;
+}
+for (const child of children) child.on('exit', (code) => stop(code ?? 1));
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
