@@ -7,6 +7,13 @@ export interface RecordedCall {
   args: unknown;
 }
 
+/** A full-screen page of the phone's own; "appSettings" lists this app's permission switches. */
+export interface SystemPage {
+  title: string;
+  body?: string;
+  kind?: 'settings' | 'appSettings';
+}
+
 /** What the phone frame draws over the app: nothing, the launcher, or an ended app. */
 export type DeviceScreen = 'app' | 'home' | 'ended';
 
@@ -19,7 +26,7 @@ export class BrowserDevice {
   readonly calls: RecordedCall[] = [];
   readonly screen = signal<DeviceScreen>('app');
   /** Full-screen system pages (settings, sheets) drawn over the app inside the frame. */
-  readonly systemPage = signal<{ title: string; body?: string } | null>(null);
+  readonly systemPage = signal<SystemPage | null>(null);
   private clockOffset = 0;
 
   constructor(search: string) {

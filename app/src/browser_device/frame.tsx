@@ -1,5 +1,7 @@
 import type { BrowserDevice } from './device';
+import { PERMISSION_LABELS, type BrowserPermissions } from './permissions';
 import type { BrowserApp } from './shell_plugins';
+import type { PermissionName } from '../native/permissions';
 
 /** Must match the app's restart rule: a return after this long starts the app afresh. */
 const FIFTY_MINUTES_MS = 50 * 60 * 1000;
@@ -37,10 +39,15 @@ export function PhoneControls(props: { device: BrowserDevice; app: BrowserApp })
 }
 
 /** What the phone shows over the app: the launcher, an ended app, or a system page. */
-export function DeviceLayer(props: { device: BrowserDevice; app: BrowserApp }) {
-  const { device, app } = props;
+export function DeviceLayer(props: {
+  device: BrowserDevice;
+  app: BrowserApp;
+  permissions: BrowserPermissions;
+}) {
+  const { device, app, permissions } = props;
   const screen = device.screen.value;
   const system = device.systemPage.value;
+  const asking = permissions.asking.value;
   if (screen === 'home') {
     return (
       <div class="bd-launcher" data-testid="launcher">
@@ -61,14 +68,55 @@ export function DeviceLayer(props: { device: BrowserDevice; app: BrowserApp }) {
       </div>
     );
   }
+  if (asking) {
+    return (
+      <div class="bd-permission-mask">
+        <div class="bd-permission-dialog" role="dialog" data-testid="permission-dialog">
+          <div>允许“云鹤答题”使用{PERMISSION_LABELS[asking.name]}权限吗？</div>
+          <div class="bd-permission-buttons">
+            <button type="button" onClick={() => asking.answer(false)}>
+              拒绝
+            </button>
+            <button type="button" onClick={() => asking.answer(true)}>
+              允许
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
   if (system) {
     return (
       <div class="bd-system-page" data-testid="system-page">
         <div class="bd-system-title">{system.title}</div>
         {system.body && <div class="bd-system-body">{system.body}</div>}
+        {system.kind === 'appSettings' && <PermissionSwitches permissions={permissions} />}
         <div class="bd-system-hint">Press Back to return to the app.</div>
       </div>
     );
   }
   return null;
+}
+
+/** This app's permission switches on its page of the system settings. */
+function PermissionSwitches(props: { permissions: BrowserPermissions }) {
+  const states = props.permissions.states.value;
+  const names = Object.keys(PERMISSION_LABELS) as PermissionName[];
+  return (
+    <div class="bd-permission-switches">
+      {names.map((name) => (
+        <label key={name}>
+          <span>{PERMISSION_LABELS[name]}</span>
+          <input
+            type="checkbox"
+            aria-label={PERMISSION_LABELS[name]}
+            checked={states[name] === 'granted'}
+            onChange={(e) =>
+              props.permissions.set(name, e.currentTarget.checked ? 'granted' : 'denied')
+            }
+          />
+        </label>
+      ))}
+    </div>
+  );
 }

@@ -4,6 +4,7 @@ import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
 import { DeviceLayer, PhoneControls } from './frame';
+import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
 import {
   BrowserGee,
@@ -20,6 +21,7 @@ import {
 export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const device = browserDevice();
   const app = new BrowserApp(device);
+  const permissions = new BrowserPermissions(device);
 
   providePlugin(PluginNames.app, app);
   providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
@@ -31,6 +33,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.gee, new BrowserGee(device));
   providePlugin(PluginNames.walle, new BrowserWalle(device));
   providePlugin(PluginNames.wechat, new BrowserWechat(device));
+  providePlugin(PluginNames.permissions, permissions);
 
   container.classList.add('bd-desk');
   const phone = document.createElement('div');
@@ -46,7 +49,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   phone.append(screen);
   container.append(phone, controls);
 
-  render(<DeviceLayer device={device} app={app} />, layer);
+  render(<DeviceLayer device={device} app={app} permissions={permissions} />, layer);
   render(<PhoneControls device={device} app={app} />, controls);
   return appMount;
 }

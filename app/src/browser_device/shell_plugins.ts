@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { BrowserDevice } from './device';
+import type { BrowserDevice, SystemPage } from './device';
 
 /** The phone's own app plugin: lifecycle, hardware back button, exit and version. */
 export class BrowserApp extends WebPlugin {
@@ -34,8 +34,8 @@ export class BrowserApp extends WebPlugin {
   }
 
   /** A system page (settings, a permission screen) opens over the app, which is paused. */
-  openSystemPage(title: string, body?: string): void {
-    this.device.systemPage.value = { title, body };
+  openSystemPage(title: string, body?: string, kind: SystemPage['kind'] = 'settings'): void {
+    this.device.systemPage.value = { title, body, kind };
     this.notifyListeners('appStateChange', { isActive: false });
     this.notifyListeners('pause', undefined);
   }
