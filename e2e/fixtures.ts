@@ -1,0 +1,46 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+/** The database of the game server that the end-to-end run started (see e2e/serve.mjs). */
+export const e2eDatabase = `${root}.e2e-data/game.sqlite`;
+
+/** Runs a reference-server admin command against the end-to-end server's database. */
+export function admin(...args: string[]): string {
+  return execFileSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, SERVER_DB: e2eDatabase },
+  });
+}
+
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+/** What the app asked of the browser device's channels so far. */
+export async function deviceCalls(page: Page, channel?: string): Promise<RecordedCall[]> {
+  return page.evaluate(
+    (ch) => (window.__browserDevice?.calls ?? []).filter((c) => !ch || c.channel === ch),
+    channel,
+  );
+}
+
+/** The names of the pages on the stack, bottom first. */
+export async function pageStack(page: Page): Promise<string[]> {
+  return page
+    .locator('.page-layer')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-page') ?? ''));
+}
+
+/** A phone of its own for each test, so accounts and stored tokens do not mix. */
+export function phoneUrl(testTitle: string, params: Record<string, string> = {}): string {
+  const deviceId = `e2e-${testTitle.replace(/[^a-zA-Z0-9]+/g, '-')}-${Date.now()}`;
+  return `/?${new URLSearchParams({ deviceId, ...params }).toString()}`;
+}
+
+export const test = base;
+export { expect };

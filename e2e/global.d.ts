@@ -1,0 +1,3 @@
+interface Window {
+  __browserDevice?: { calls: { channel: string; method: string; args: unknown }[] };
+}
