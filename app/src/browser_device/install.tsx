@@ -4,6 +4,7 @@ import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
 import { DeviceLayer, PhoneControls } from './frame';
+import { WechatSheet } from './wechat_sheet';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
 import {
@@ -22,6 +23,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const device = browserDevice();
   const app = new BrowserApp(device);
   const permissions = new BrowserPermissions(device);
+  const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
   providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
@@ -32,7 +34,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.tcsafe, new BrowserTcsafe(device));
   providePlugin(PluginNames.gee, new BrowserGee(device));
   providePlugin(PluginNames.walle, new BrowserWalle(device));
-  providePlugin(PluginNames.wechat, new BrowserWechat(device));
+  providePlugin(PluginNames.wechat, wechat);
   providePlugin(PluginNames.permissions, permissions);
 
   container.classList.add('bd-desk');
@@ -45,11 +47,14 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const layer = document.createElement('div');
   layer.className = 'bd-layer';
   const controls = document.createElement('div');
-  screen.append(appMount, layer);
+  const wechatLayer = document.createElement('div');
+  wechatLayer.className = 'bd-layer';
+  screen.append(appMount, layer, wechatLayer);
   phone.append(screen);
   container.append(phone, controls);
 
   render(<DeviceLayer device={device} app={app} permissions={permissions} />, layer);
+  render(<WechatSheet wechat={wechat} />, wechatLayer);
   render(<PhoneControls device={device} app={app} />, controls);
   return appMount;
 }

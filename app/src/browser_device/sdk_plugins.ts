@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { WebPlugin } from '@capacitor/core';
 import type { BrowserDevice } from './device';
 
@@ -52,12 +53,66 @@ export class BrowserWalle extends WebPlugin {
   }
 }
 
+/** An authorisation waiting on WeChat's sheet for the player's answer. */
+export interface PendingAuth {
+  state: string;
+}
+
+/**
+ * WeChat: after the app registered its id, an authorisation request answers on the response
+ * stream: the `wechat` scenario shows the authorise sheet (ask), agrees at once (auto) or
+ * cancels (cancel). The code names this phone, so the reference server gives each phone one
+ * account.
+ */
 export class BrowserWechat extends WebPlugin {
+  /** Requests waiting on the sheet, oldest first; the sheet shows while any waits. */
+  readonly asking = signal<PendingAuth[]>([]);
+  private registeredAppId: string | undefined;
+
   constructor(private readonly device: BrowserDevice) {
     super();
   }
 
   async registerApp(options: { appId: string }): Promise<void> {
     this.device.record('plugin/wechat', 'registerApp', options);
+    this.registeredAppId = options.appId;
+  }
+
+  async sendAuth(options: { scope: string; state: string }): Promise<void> {
+    this.device.record('plugin/wechat', 'sendAuth', options);
+    // An app that never registered its id cannot open WeChat.
+    if (!this.registeredAppId) return;
+    const mode = this.device.scenarios.wechat;
+    if (mode === 'ask') {
+      this.asking.value = [...this.asking.value, { state: options.state }];
+      return;
+    }
+    this.respond(options.state, mode === 'auto');
+  }
+
+  /** The player's answer on the sheet to the oldest waiting request. */
+  answer(agree: boolean): void {
+    const [first, ...rest] = this.asking.value;
+    if (!first) return;
+    this.asking.value = rest;
+    this.respond(first.state, agree);
+  }
+
+  private respond(state: string, agree: boolean): void {
+    const response = agree
+      ? { type: 'auth', errCode: 0, code: this.newCode(), state }
+      : { type: 'auth', errCode: -2, errStr: '用户取消', state };
+    // WeChat answers after the request has returned, as on the phone.
+    setTimeout(() => {
+      this.device.record('plugin/wechat', 'response', response);
+      this.notifyListeners('response', response);
+    }, 0);
+  }
+
+  private newCode(): string {
+    const random = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) =>
+      b.toString(16).padStart(2, '0'),
+    ).join('');
+    return `wxdev.${encodeURIComponent(this.device.scenarios.deviceId)}.${random}`;
   }
 }
