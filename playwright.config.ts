@@ -23,7 +23,10 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: 4,
-  reporter: [['list'], ['json']],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? '.test-output/e2e.json' }],
+  ],
   use: {
     baseURL: `http://localhost:${appPort}/`,
     viewport: { width: 900, height: 900 },
@@ -36,7 +39,7 @@ export default defineConfig({
   webServer: {
     command: 'node e2e/serve.mjs',
     url: `http://localhost:${appPort}/`,
-    reuseExistingServer: false,
+    reuseExistingServer: Boolean(process.env.E2E_REUSE_SERVERS),
     timeout: 120_000,
     env: { SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
     stdout: 'ignore',

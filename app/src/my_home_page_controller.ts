@@ -4,6 +4,7 @@ import {
   AppResumed,
   BannerRefresh,
   eventBus,
+  EventBus,
   RegisterWechat,
   RequestPermissionSuccess,
 } from './helper/event_bus';
@@ -28,7 +29,10 @@ export class MyHomePageController {
   lastBackPress: number | undefined;
   private started = false;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = () => Date.now(),
+    private readonly bus: EventBus = eventBus,
+  ) {}
 
   start(): void {
     if (this.started) return;
@@ -42,12 +46,12 @@ export class MyHomePageController {
     switch (state) {
       case 'inactive':
         this.markPaused();
-        eventBus.fire(new AppPause());
+        this.bus.fire(new AppPause());
         break;
       case 'paused':
         this.markPaused();
-        eventBus.fire(new AppPause());
-        eventBus.fire(new BannerRefresh(0));
+        this.bus.fire(new AppPause());
+        this.bus.fire(new BannerRefresh(0));
         break;
       case 'detached':
         this.markPaused();
@@ -77,8 +81,8 @@ export class MyHomePageController {
   }
 
   _initEventBus(): void {
-    eventBus.on(RegisterWechat, (event) => this._initWechat(event.wechatAppId));
-    eventBus.on(RequestPermissionSuccess, () => this._initPlugin());
+    this.bus.on(RegisterWechat, (event) => this._initWechat(event.wechatAppId));
+    this.bus.on(RequestPermissionSuccess, () => this._initPlugin());
   }
 
   _initPlugin(): void {
@@ -127,8 +131,8 @@ export class MyHomePageController {
       return;
     }
     Global.appActive = true;
-    eventBus.fire(new AppResumed());
-    eventBus.fire(new BannerRefresh(1));
+    this.bus.fire(new AppResumed());
+    this.bus.fire(new BannerRefresh(1));
     Global.gmAdManager?.newInsAd(2);
   }
 }

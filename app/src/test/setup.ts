@@ -1,6 +1,11 @@
 import { afterEach } from 'vitest';
+import { Global } from '../global';
 import { clearProvidedPlugins } from '../native/plugin_registry';
+
+// Every test starts from the app's initial global state, as after a cold start.
+const initialGlobal = { ...Global } as Record<string, unknown>;
 
 afterEach(() => {
   clearProvidedPlugins();
+  Object.assign(Global, initialGlobal);
 });

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { BannerRefresh, EventBus, SubmitGame, UpdateUserMoney } from './event_bus';
+
+describe('EventBus', () => {
+  it('delivers after fire returns, in the order of publication, by class', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    bus.on(BannerRefresh, (e) => seen.push(`banner ${e.status}`));
+    bus.on(UpdateUserMoney, (e) => seen.push(`money ${e.newMoney}`));
+
+    bus.fire(new BannerRefresh(0));
+    bus.fire(new UpdateUserMoney(120));
+    bus.fire(new BannerRefresh(1));
+    expect(seen).toEqual([]);
+
+    await Promise.resolve();
+    expect(seen).toEqual(['banner 0', 'money 120', 'banner 1']);
+  });
+
+  it('loses an event that nobody subscribes to, and does not replay it later', async () => {
+    const bus = new EventBus();
+    bus.fire(new SubmitGame());
+    await Promise.resolve();
+    const seen: SubmitGame[] = [];
+    bus.on(SubmitGame, (e) => seen.push(e));
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+  });
+
+  it('delivers to the subscribers present at delivery, not those of publication', async () => {
+    const bus = new EventBus();
+    const early: number[] = [];
+    const late: number[] = [];
+    const first = bus.on(BannerRefresh, (e) => early.push(e.status));
+    bus.fire(new BannerRefresh(1));
+    first.cancel();
+    bus.on(BannerRefresh, (e) => late.push(e.status));
+    await Promise.resolve();
+    expect(early).toEqual([]);
+    expect(late).toEqual([1]);
+  });
+});

@@ -1,0 +1,60 @@
+import { providePlugin } from '../native/plugin_registry';
+
+export interface FakeCall {
+  method: string;
+  args: unknown;
+}
+
+type Listener = (data: unknown) => void;
+
+/**
+ * A plugin fake that records every call. `answers` gives a method's behaviour (return a value,
+ * or throw to act as a platform error); unanswered methods resolve to undefined. Events are
+ * sent to the app with `emit`.
+ */
+export function fakePlugin(
+  name: string,
+  answers: Record<string, (args: unknown) => unknown> = {},
+): {
+  calls: FakeCall[];
+  callsOf(method: string): unknown[];
+  emit(event: string, data: unknown): void;
+} {
+  const calls: FakeCall[] = [];
+  const listeners = new Map<string, Listener[]>();
+  const impl = new Proxy(
+    {},
+    {
+      get(_target, prop: string) {
+        if (prop === 'then') return undefined;
+        if (prop === 'addListener') {
+          return async (event: string, listener: Listener) => {
+            listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+            return { remove: async () => {} };
+          };
+        }
+        return async (args: unknown) => {
+          calls.push({ method: prop, args });
+          const answer = answers[prop];
+          return answer ? answer(args) : undefined;
+        };
+      },
+    },
+  );
+  providePlugin(name, impl);
+  return {
+    calls,
+    callsOf: (method) => calls.filter((c) => c.method === method).map((c) => c.args),
+    emit: (event, data) => listeners.get(event)?.forEach((l) => l(data)),
+  };
+}
+
+/** Lets pending promise callbacks and bus deliveries run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** What a native channel throws when the platform has no implementation. */
+export function platformError(): never {
+  throw Object.assign(new Error('not implemented on this platform'), { code: 'UNIMPLEMENTED' });
+}

@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { expect, phoneUrl, test } from './fixtures';
+
+// The start screen keeps the home page's back-press guard only while it is on top, so these
+// phones have no network: the app stays on the start screen.
+async function openOffline(page: Page, title: string): Promise<void> {
+  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.goto(phoneUrl(title));
+  await expect(page.locator('.splash-name')).toHaveText('云鹤答题');
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
+const exitToast = (page: Page) => page.getByRole('status').filter({ hasText: '再按一次退出' });
+
+test('two back presses 1.5 s apart end the app', async ({ page }, info) => {
+  await openOffline(page, info.title);
+  await back(page);
+  await expect(exitToast(page)).toBeVisible();
+  await page.waitForTimeout(1500);
+  await back(page);
+  await expect(page.getByTestId('app-ended')).toBeVisible();
+  await expect(page.getByTestId('app-ended')).toContainText('The app has ended.');
+});
+
+test('back presses 2.5 s apart warn twice and the app stays', async ({ page }, info) => {
+  await openOffline(page, info.title);
+  await back(page);
+  await expect(exitToast(page)).toBeVisible();
+  await page.waitForTimeout(2500);
+  await expect(exitToast(page)).toHaveCount(0);
+  await back(page);
+  await expect(exitToast(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('app-ended')).toHaveCount(0);
+  await expect(page.locator('.splash-name')).toBeVisible();
+});
+
+test('a return after 50 minutes restarts the app; a stored preference survives', async ({
+  page,
+}, info) => {
+  await openOffline(page, info.title);
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.rewardAdCachedTime', '1760000000000');
+    (window as unknown as { memoryMark: number }).memoryMark = 1;
+  });
+
+  // A short trip to the background keeps the running app.
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByTestId('launcher')).toBeVisible();
+  await page.getByRole('button', { name: 'Return to app', exact: true }).click();
+  await expect(page.getByTestId('launcher')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { memoryMark?: number }).memoryMark)).toBe(
+    1,
+  );
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  const restarted = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Return after 50 minutes' }).click();
+  await restarted;
+  await expect(page.locator('.splash-name')).toHaveText('云鹤答题');
+  expect(
+    await page.evaluate(() => (window as unknown as { memoryMark?: number }).memoryMark),
+  ).toBeUndefined();
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.rewardAdCachedTime')),
+  ).toBe('1760000000000');
+});
