@@ -1,0 +1,123 @@
+/** The ad kinds of the SDK's events, by the text of their "type" key. */
+export const AdMobrainAdType = {
+  init: 0,
+  InterstitialAd: 1,
+  BannerAd: 2,
+  RewardedVideoAd: 3,
+  SplashAd: 4,
+  NativeAd: 5,
+  FullScreenVideoAd: 6,
+  InterstitialFullAd: 7,
+  InterstitialFullVideoAd: 8,
+} as const;
+
+export type AdTypeText = keyof typeof AdMobrainAdType;
+
+/** The ad kind of a "type" text; -1 for a text the app does not know. */
+export function adTypeOf(text: string): number {
+  return Object.hasOwn(AdMobrainAdType, text) ? AdMobrainAdType[text as AdTypeText] : -1;
+}
+
+/** The bidding map of an event that carries none. */
+export function defaultPreEcpm(): Record<string, string> {
+  return { ecpm: '0', NetworkRitId: '', getAdNetworkPlatformName: '', biddingType: '0' };
+}
+
+const PAIR = /([a-zA-Z].*?)=([a-zA-Z\d].*?)[}|,]/g;
+
+/**
+ * Reads the bidding map out of the printed form of a native key-value map, such as
+ * "{ecpm=12.5, NetworkRitId=123}". A later equal key wins; no pair at all gives the default.
+ */
+export function parsePreEcpmInfo(text: string): Record<string, string> {
+  const map: Record<string, string> = {};
+  for (const [, key, value] of text.matchAll(PAIR)) map[key!] = value!;
+  return Object.keys(map).length === 0 ? defaultPreEcpm() : map;
+}
+
+/** One event map as the SDK sends it over "ad_mobrain_event". */
+export type AdMobrainEventMap = Record<string, unknown>;
+
+export interface AdMobrainResponInit {
+  /** The "type" text; decoded once into `type`. */
+  type: string;
+  callType: string;
+  msg: string;
+  code: string;
+  rewardType?: number;
+  nativeKey?: string;
+  preEcpm?: Record<string, string>;
+}
+
+/** One ad event: its kind (`type`), its code and what the SDK said with it. */
+export class AdMobrainRespon {
+  readonly type: number;
+  callType: string;
+  msg: string;
+  code: string;
+  rewardType: number;
+  nativeKey: string;
+  preEcpm: Record<string, string>;
+
+  constructor(init: AdMobrainResponInit) {
+    this.type = adTypeOf(init.type);
+    this.callType = init.callType;
+    this.msg = init.msg;
+    this.code = init.code;
+    this.rewardType = init.rewardType ?? -1;
+    this.nativeKey = init.nativeKey ?? '';
+    this.preEcpm = init.preEcpm ?? defaultPreEcpm();
+  }
+
+  setMsg(msg: string): void {
+    this.msg = msg;
+  }
+
+  /**
+   * Decodes an event map; undefined when it cannot be decoded (a text key missing or not a
+   * text, or a "rewardType" that is not a decimal number), so the event is dropped.
+   */
+  static fromEvent(event: AdMobrainEventMap): AdMobrainRespon | undefined {
+    const text = (key: string): string | undefined => {
+      const value = event[key];
+      return typeof value === 'string' ? value : undefined;
+    };
+    const rewardText = event['rewardType'] == null ? '' : text('rewardType');
+    const nativeKey = event['nativeKey'] == null ? '' : text('nativeKey');
+    const preEcpmInfo = text('preEcpmInfo');
+    const type = text('type');
+    const callType = text('callType');
+    const code = text('code');
+    const msg = text('msg');
+    if (
+      rewardText === undefined ||
+      nativeKey === undefined ||
+      preEcpmInfo === undefined ||
+      type === undefined ||
+      callType === undefined ||
+      code === undefined ||
+      msg === undefined
+    ) {
+      return undefined;
+    }
+    let rewardType = -1;
+    if (rewardText !== '') {
+      if (!/^[+-]?\d+$/.test(rewardText)) return undefined;
+      rewardType = Number.parseInt(rewardText, 10);
+    }
+    return new AdMobrainRespon({
+      type,
+      callType,
+      msg,
+      code,
+      rewardType,
+      nativeKey,
+      preEcpm: parsePreEcpmInfo(preEcpmInfo),
+    });
+  }
+
+  /** The event the bridge sends itself when an ad unit is not configured. */
+  static failure(type: AdTypeText, msg: string): AdMobrainRespon {
+    return new AdMobrainRespon({ type, callType: 'onAdFailed', msg, code: '999' });
+  }
+}
