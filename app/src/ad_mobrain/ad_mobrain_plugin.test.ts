@@ -1,18 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeChannel, platformError } from '../test/fake_channel';
 import type { AdMobrainRespon } from './ad_mobrain_respon';
 
 // The bridge keeps process-wide state (configuration, one event subscription), so each test
 // gets a fresh copy of the modules, as a fresh process would.
 type Bridge = typeof import('./index');
+type Fakes = typeof import('../test/fake_plugin');
 let bridge: Bridge;
-let provide: (name: string, impl: object) => void;
+let fakePlugin: Fakes['fakePlugin'];
 
 beforeEach(async () => {
   vi.resetModules();
   bridge = await import('./index');
-  provide = (await import('../native/plugin_registry')).providePlugin;
+  fakePlugin = (await import('../test/fake_plugin')).fakePlugin;
 });
+
+type Answers = Record<string, (args: unknown) => unknown>;
+const answering = (values: Record<string, unknown>): Answers =>
+  Object.fromEntries(Object.entries(values).map(([k, v]) => [k, () => v]));
+const failing = (error: Error) => () => {
+  throw error;
+};
 
 const ids = {
   appId: 'app-1',
@@ -41,11 +48,8 @@ function config(overrides: Partial<typeof ids> = {}) {
   );
 }
 
-async function started(overrides: Partial<typeof ids> = {}, answers = {}) {
-  const sdk = new FakeChannel({ initAd: { value: true }, ...answers }).provide(
-    'ad_mobrain',
-    provide,
-  );
+async function started(overrides: Partial<typeof ids> = {}, answers: Answers = {}) {
+  const sdk = fakePlugin('ad_mobrain', { ...answering({ initAd: { value: true } }), ...answers });
   const events: AdMobrainRespon[] = [];
   bridge.AdMobrainPlugin.adMobrainEventHandler.listen((e) => events.push(e));
   await bridge.AdMobrainPlugin.initAd(config(overrides));
@@ -59,7 +63,7 @@ const KEY = /^[qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM1-9]{30}$/;
 
 describe('requests to the SDK', () => {
   it('initAd subscribes to the events before it starts the SDK, with the fixed options', async () => {
-    const sdk = new FakeChannel({ initAd: { value: true } }).provide('ad_mobrain', provide);
+    const sdk = fakePlugin('ad_mobrain', answering({ initAd: { value: true } }));
     const events: AdMobrainRespon[] = [];
     bridge.AdMobrainPlugin.adMobrainEventHandler.listen((e) => events.push(e));
     await expect(bridge.AdMobrainPlugin.initAd(config())).resolves.toBe(true);
@@ -179,8 +183,8 @@ describe('requests to the SDK', () => {
       { wxOpenId: 'wx-open' },
     ],
     ['joinQQGroup(key)', (p) => p.joinQQGroup('qq-key'), 'joinQQGroup', { key: 'qq-key' }],
-    ['getOaid()', (p) => p.getOaid(), 'oaid', null],
-    ['getImei()', (p) => p.getImei(), 'imei', null],
+    ['getOaid()', (p) => p.getOaid(), 'oaid', undefined],
+    ['getImei()', (p) => p.getImei(), 'imei', undefined],
   ])(
     '%s sends its channel method with exactly these arguments',
     async (_name, run, method, args) => {
@@ -211,14 +215,19 @@ describe('requests to the SDK', () => {
   });
 
   it('loadNativeAd without an id makes up a key and keeps it', async () => {
-    const { sdk } = await started({}, { loadNativeAd: { value: 2 } });
+    const { sdk } = await started({}, answering({ loadNativeAd: { value: 2 } }));
     await expect(bridge.AdMobrainPlugin.loadNativeAd(300, 600)).resolves.toBe(2);
     const args = sdk.calls[0]!.args as Record<string, unknown>;
     expect(args.nativeKey).toMatch(KEY);
     expect(bridge.AdMobrainPlugin.nativeIdKey).toBe(args.nativeKey);
   });
 
-  type Unwrap = [string, (p: Bridge['AdMobrainPlugin']) => Promise<unknown>, object, unknown];
+  type Unwrap = [
+    string,
+    (p: Bridge['AdMobrainPlugin']) => Promise<unknown>,
+    Record<string, unknown>,
+    unknown,
+  ];
   it.each<Unwrap>([
     ['rewardVideoAd', (p) => p.rewardVideoAd(1), { RewardVideoAd: { value: true } }, true],
     ['rewardVideoAd, no answer', (p) => p.rewardVideoAd(1), { RewardVideoAd: {} }, undefined],
@@ -227,19 +236,19 @@ describe('requests to the SDK', () => {
     ['getImei, none', (p) => p.getImei(), { imei: { value: null } }, undefined],
     ['setYlhUserId', (p) => p.setYlhUserId('wx'), {}, true],
   ])('%s answers what the SDK answered', async (_name, run, answers, expected) => {
-    await started({}, answers);
+    await started({}, answering(answers));
     await expect(run(bridge.AdMobrainPlugin)).resolves.toBe(expected);
   });
 
   it('a failed channel call fails the operation with that error', async () => {
-    const error = platformError();
-    await started({}, { SplashAd: error, oaid: error });
+    const error = Object.assign(new Error('no handler'), { code: 'UNIMPLEMENTED' });
+    await started({}, { SplashAd: failing(error), oaid: failing(error) });
     await expect(bridge.AdMobrainPlugin.showSplashAd()).rejects.toBe(error);
     await expect(bridge.AdMobrainPlugin.getOaid()).rejects.toBe(error);
   });
 
   it('an operation that needs ad units fails before initAd', async () => {
-    new FakeChannel().provide('ad_mobrain', provide);
+    fakePlugin('ad_mobrain');
     await expect(bridge.AdMobrainPlugin.rewardVideoAd(1)).rejects.toThrow();
   });
 
@@ -250,7 +259,7 @@ describe('requests to the SDK', () => {
     ['setYlhUserId(null)', (p) => p.setYlhUserId(null)],
     ['setYlhPrivacySetting("", null)', (p) => p.setYlhPrivacySetting('', null)],
   ])('%s answers true without a call', async (_name, run) => {
-    const sdk = new FakeChannel().provide('ad_mobrain', provide);
+    const sdk = fakePlugin('ad_mobrain');
     await expect(run(bridge.AdMobrainPlugin)).resolves.toBe(true);
     expect(sdk.calls).toEqual([]);
   });
