@@ -1,11 +1,7 @@
+import { devicePixelRatio } from '../helper/screen';
+
 const KEY_ALPHABET = 'qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM123456789';
 const KEY_LENGTH = 30;
-
-/** The device pixel ratio of the screen the app is drawn on; 1 where there is none. */
-export function devicePixelRatio(): number {
-  const ratio = typeof window === 'undefined' ? undefined : window.devicePixelRatio;
-  return ratio && ratio > 0 ? ratio : 1;
-}
 
 export const AdMobrainUtils = {
   /** A 30-character key for an ad view or a native ad; not a secret, so Math.random serves. */

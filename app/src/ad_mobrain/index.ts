@@ -9,5 +9,5 @@ export {
   type AdTypeText,
 } from './ad_mobrain_respon';
 export { AdMobrainPlugin, type AdEventSource } from './ad_mobrain_plugin';
-export { AdMobrainUtils, devicePixelRatio } from './ad_mobrain_utils';
+export { AdMobrainUtils } from './ad_mobrain_utils';
 export * from './definitions';

@@ -1,0 +1,283 @@
+import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
+import { Configs } from '../configs';
+import { Global } from '../global';
+import { AppShell } from '../native/app_shell';
+import { Prefs } from '../native/preferences';
+import { getWalleChannel } from '../native/walle';
+import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
+import { devicePixelRatio, screenWidth } from './screen';
+
+/** Endpoint name → path under the API base URL. */
+export const apiEndpoints = {
+  appInfo: 'user/appInfo',
+  deviceInfo: 'user/detection',
+  userAcDunStatus: 'user/safeLogin',
+  getMentList: 'user/mentList',
+  gameInfo: 'game/info',
+  submitGame: 'game/submitGame',
+  newUserGift: 'game/gift',
+  nasdiqkdiz1: 'game/nasdiqkdiz1',
+  nasdiqkdiz2: 'game/nasdiqkdiz2',
+  heartbeat: 'user/heartbeat',
+  heartbeat2: 'user/heartbeat2',
+  userInfo: 'user/info',
+  tixian: 'game/doTixian',
+  userTx: 'user/tx',
+  getTxList: 'user/txList',
+  getUpImgSign: 'user/getUpImgSign',
+  shaitu: 'user/shaitu',
+  inviteInfo: 'user/inviteInfo',
+  inviteWxTx: 'game/inviteTixian',
+  inviteZfbTx: 'game/zfbinviteTixian',
+  userBaseInfo: 'user/baseInfo',
+  getUserAgree: 'user/agree',
+  userAgreement: 'user/agreement',
+  wxBindNewUser: 'weChat/bindNewUser',
+  gameTurnTableTwo: 'game/turnTableTwo',
+  userTxRds: 'user/txRds',
+  submitTask: 'target/submitTarget',
+  getUserMoney: 'user/money',
+  signList: 'game/sign',
+  submitSign: 'game/submitSign',
+  userLuckTx: 'user/luckTx',
+  dazhuanpanLottery: 'game/turnTableOne',
+  appVersionInfo: 'user/appVersionInfo',
+  outLogin: 'user/outlogin',
+  userEquipment: 'user/equipment',
+  baoxiang: 'game/getGift',
+  gameAdMoney: 'game/adMoney',
+  getCqgMoney: 'game/getCqgMoney',
+  userVideoRds: 'user/videoRds',
+  alipayBindUser: 'ali/bindUser',
+  adMoney: 'user/adMoney',
+  gameEveryNum: 'game/everyNum',
+  shaituRank: 'user/shaituRank',
+  bindAlipay: 'game/bindAlipay',
+} as const;
+
+export type ApiName = keyof typeof apiEndpoints;
+
+/** The API's path on the game server; in the browser the dev server proxies it. */
+export const API_PATH = '/index.php/index/v1/';
+
+export const CONNECT_TIMEOUT_MS = 10_000;
+export const RECEIVE_TIMEOUT_MS = 3_000;
+
+/** The channel sent when nothing was packaged into the app. */
+export const DEFAULT_CHANNEL = 'qmvo1';
+
+/** A request's own parameters: JSON values; a GET sends a list as repeated keys. */
+export type ApiData = Record<string, unknown>;
+
+/** The common reply envelope: `code` below 1 is success as a rule; each caller reads its own. */
+export interface ApiEnvelope {
+  code: number;
+  msg?: unknown;
+  data?: unknown;
+  [key: string]: unknown;
+}
+
+/** A reply as it came: the status, the body text and the body decoded. */
+export interface ApiReply {
+  status: number;
+  text: string;
+  data: ApiEnvelope;
+}
+
+export type ApiFailure = 'timeout' | 'status' | 'body';
+
+/** A call that got no usable reply. Network and channel errors reach the caller as they are. */
+export class ApiError extends Error {
+  constructor(
+    readonly kind: ApiFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+const HEX = '0123456789ABCDEF';
+
+/** Upper-case hexadecimal SHA-1 of the UTF-8 bytes of `text`. */
+export async function sha1Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(
+    await crypto.subtle.digest('SHA-1', new TextEncoder().encode(text)),
+  );
+  let hex = '';
+  for (const byte of digest) hex += HEX[byte >> 4]! + HEX[byte & 15]!;
+  return hex;
+}
+
+/** 100000 plus a uniform secure random integer below 900000: always six digits. */
+export function secureNonce(): number {
+  const limit = 2 ** 32 - (2 ** 32 % 900_000);
+  const draw = new Uint32Array(1);
+  do crypto.getRandomValues(draw);
+  while (draw[0]! >= limit);
+  return 100_000 + (draw[0]! % 900_000);
+}
+
+/** The three signed parameters every request carries. */
+export async function baseParameters(
+  signatureKey: string,
+  now: number = Date.now(),
+): Promise<{ timestamp: string; nonce: string; signature: string }> {
+  const timestamp = String(now);
+  const nonce = String(secureNonce());
+  return { timestamp, nonce, signature: await sha1Hex(timestamp + nonce + signatureKey) };
+}
+
+/** Fails with `signal`'s reason when it aborts first, whether or not `work` heeds the signal. */
+function within<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+function isEnvelope(value: unknown): value is ApiEnvelope {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Number.isInteger((value as { code?: unknown }).code)
+  );
+}
+
+/**
+ * The one HTTP client of the app: signs every request, sets the four headers (read anew for each
+ * request), passes every reply on as it came, and handles code 405 (a refused token) for the
+ * whole app before the caller sees the reply. Make one for each call: `new Api().post(...)`.
+ *
+ * Where requests go: in the browser the page's own origin, whose dev server proxies
+ * `/index.php/index/v1/` to the game server; in the Android build `API_BASE_URL`. On Android
+ * `fetch` is answered natively by CapacitorHttp (enabled in the Capacitor config), because the
+ * game server speaks no CORS.
+ *
+ * Time-outs: fetch cannot tell connecting apart from waiting for the server, so the 10,000 ms
+ * connect time-out is a deadline from sending until the reply's status and headers arrive, and
+ * the 3,000 ms receive time-out is a deadline for the body after that. Either deadline fails the
+ * call with an `ApiError` of kind "timeout"; the deadlines hold even where a fetch (such as a
+ * patched native one) ignores its abort signal.
+ */
+export class Api {
+  /** Where requests go instead of the build's base URL; integration tests point it at a server. */
+  static baseUrl: string | undefined;
+
+  private readonly base: string;
+  private readonly signatureKey: string;
+
+  constructor() {
+    const configs = new Configs();
+    this.base = Api.baseUrl ?? Api.defaultBaseUrl(configs);
+    this.signatureKey = configs.get('API_SIGNATURE_KEY');
+  }
+
+  post(name: ApiName, data: ApiData = {}): Promise<ApiReply> {
+    return this.send(name, 'POST', data);
+  }
+
+  get(name: ApiName, data: ApiData = {}): Promise<ApiReply> {
+    return this.send(name, 'GET', data);
+  }
+
+  /** Drops the native ad on screen: its height is 0.7 of the screen width, both in pixels. */
+  static removeNativeCachedAd(): void {
+    if (Global.adStatus === 0) return;
+    const width = screenWidth();
+    const ratio = devicePixelRatio();
+    // The ad SDK may not be started yet, or may be missing; neither must stop the caller.
+    AdMobrainPlugin.removeNativeCached(
+      Math.round(width * 0.7 * ratio),
+      Math.round(width * ratio),
+    ).catch(() => {});
+  }
+
+  private static defaultBaseUrl(configs: Configs): string {
+    if (__BROWSER_DEVICE__ && typeof location !== 'undefined') {
+      return new URL(API_PATH, location.origin).href;
+    }
+    return configs.get('API_BASE_URL');
+  }
+
+  private async send(name: ApiName, method: 'GET' | 'POST', data: ApiData): Promise<ApiReply> {
+    const url = new URL(apiEndpoints[name], this.base.endsWith('/') ? this.base : `${this.base}/`);
+    const headers: Record<string, string> = await this.headers();
+    const params: ApiData = { ...(await baseParameters(this.signatureKey)), ...data };
+    let body: string | undefined;
+    if (method === 'POST') {
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+      body = JSON.stringify(params);
+    } else {
+      for (const [key, value] of Object.entries(params)) {
+        const values = Array.isArray(value) ? value : [value];
+        for (const v of values as unknown[]) {
+          if (v !== undefined) url.searchParams.append(key, v === null ? '' : String(v));
+        }
+      }
+    }
+
+    const controller = new AbortController();
+    const timeOut = (what: string, ms: number) =>
+      setTimeout(
+        () => controller.abort(new ApiError('timeout', `${what} took longer than ${ms} ms`)),
+        ms,
+      );
+    let timer = timeOut('connecting', CONNECT_TIMEOUT_MS);
+    let text: string;
+    let status: number;
+    try {
+      const response = await within(
+        fetch(url.href, { method, headers, body, signal: controller.signal }),
+        controller.signal,
+      );
+      clearTimeout(timer);
+      status = response.status;
+      if (status < 200 || status > 299) {
+        controller.abort();
+        throw new ApiError('status', `HTTP ${status}`, status);
+      }
+      timer = timeOut('receiving', RECEIVE_TIMEOUT_MS);
+      text = await within(response.text(), controller.signal);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new ApiError('body', 'the reply is not JSON', status);
+    }
+    if (!isEnvelope(decoded)) {
+      throw new ApiError('body', 'the reply is not an object with an integer code', status);
+    }
+    if (decoded.code === 405) await Api.onTokenRefused(decoded);
+    return { status, text, data: decoded };
+  }
+
+  /** Read for every request, in this order: version, channel, stored token. */
+  private async headers(): Promise<Record<string, string>> {
+    const version = await AppShell.versionName();
+    const channel = (await getWalleChannel()) || DEFAULT_CHANNEL;
+    const token = (await Prefs.getString('appToken')) ?? '';
+    return {
+      'Api-Version': version,
+      'Api-Channel': channel,
+      'Api-Access-Token': token,
+      'app-token': Global.appToken,
+    };
+  }
+
+  /** The player is logged out on this device: token gone, ads off, and only a way out. */
+  private static async onTokenRefused(reply: ApiEnvelope): Promise<void> {
+    await Prefs.remove('appToken');
+    Api.removeNativeCachedAd();
+    if (!isMaskNotoPopOnTop()) showMaskNotoPop(typeof reply.msg === 'string' ? reply.msg : '');
+    Global.adStatus = 0;
+  }
+}

@@ -1,0 +1,36 @@
+import './mask_noto_pop.css';
+import { AppShell } from '../../native/app_shell';
+import { navigator } from '../../ui/navigator';
+
+export const MASK_NOTO_POP = 'MaskNotoPop';
+
+/** The server refused the player: the only way on is to quit. The back button does nothing. */
+export function MaskNotoPop(props: { msg: string }) {
+  return (
+    <div class="mask-noto-pop">
+      <div class="mask-noto-card" role="alertdialog" aria-label="警告">
+        <div class="mask-noto-title">警告</div>
+        <div class="mask-noto-msg">{props.msg}</div>
+        <div class="mask-noto-actions">
+          <button type="button" class="mask-noto-button" onClick={() => void AppShell.exit()}>
+            退出软件
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Pushes `MaskNotoPop` over whatever is shown, without a transition; it stays until the app ends. */
+export function showMaskNotoPop(msg: string): void {
+  void navigator.push({
+    name: MASK_NOTO_POP,
+    opaque: false,
+    onWillPop: () => false,
+    render: () => <MaskNotoPop msg={msg} />,
+  });
+}
+
+export function isMaskNotoPopOnTop(): boolean {
+  return navigator.topPage()?.name === MASK_NOTO_POP;
+}
