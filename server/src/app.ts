@@ -1,0 +1,73 @@
+import { randomBytes } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { ServerContext } from './checks/endpoint';
+import { TokenDecryptor } from './crypto/reward_token';
+import { Code, fail } from './envelope';
+import { accountRoutes } from './routes/accounts';
+import { ensureSetting, openDatabase } from './store/db';
+import { NonceStore } from './store/nonces';
+
+export interface ServerOptions {
+  /** SQLite file (created with its directory), or ":memory:". */
+  dbPath: string;
+  /** API_SIGNATURE_KEY: mixed into every request signature. */
+  signatureKey: string;
+  /** APP_KEY: what the app sends as "appKey" with the app information request. */
+  appKey: string;
+  /** SERVER_RSA_PRIVATE_KEY: PKCS#1 PEM matching the app's RSA_PUBLIC_KEY. */
+  rsaPrivateKeyPem: string;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
+  /** Fastify's logger (off unless asked for). */
+  logger?: boolean;
+  /** Base URL for links to uploaded pictures, e.g. "http://127.0.0.1:8813"; else the request's host. */
+  publicUrl?: string;
+}
+
+/** Largest API body: the biggest real one (registration) is under 2 KB. */
+const API_BODY_LIMIT = 64 * 1024;
+
+/** The game server, ready but not yet listening. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath);
+  const ctx: ServerContext = {
+    db,
+    now: options.now ?? Date.now,
+    signatureKey: options.signatureKey,
+    appKey: options.appKey,
+    appToken: ensureSetting(db, 'app_token', () => randomBytes(16).toString('hex')),
+    uploadKey: ensureSetting(db, 'upload_key', () => randomBytes(32).toString('hex')),
+    decryptor: new TokenDecryptor(options.rsaPrivateKeyPem),
+    nonces: new NonceStore(db),
+    publicUrl: options.publicUrl,
+  };
+  ctx.nonces.prune(ctx.now());
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: API_BODY_LIMIT });
+
+  // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const isUpload = request.url.startsWith('/upload');
+    let answer;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      answer = fail(Code.tooLarge, '请求内容过大');
+    } else if ((error.statusCode ?? 500) < 500) {
+      answer = fail(Code.badRequest, '请求格式错误');
+    } else {
+      request.log.error(error);
+      answer = fail(Code.serverError, '服务器繁忙，请稍后重试');
+    }
+    void reply.status(200).send(isUpload ? { err: 1, msg: answer.msg } : answer);
+  });
+  app.setNotFoundHandler((_request, reply) => {
+    void reply.status(404).send(fail(Code.notFound, '接口不存在'));
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  accountRoutes(app, ctx);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,39 @@
+// Starts the reference game server on 127.0.0.1 with the development build settings.
+import { resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildServer } from './app';
+import { readEnvFile, serverSettings } from './env_file';
+
+const root = fileURLToPath(new URL('../../', import.meta.url));
+const devEnv = (await import(pathToFileURL(`${root}scripts/dev_env.mjs`).href)) as {
+  ensureDevEnv: () => boolean;
+  envFile: string;
+};
+if (devEnv.ensureDevEnv()) console.log(`Created development build settings in ${devEnv.envFile}`);
+
+// The process environment wins over the file, so a deployment can set the keys directly.
+const settings = serverSettings({ ...readEnvFile(devEnv.envFile), ...process.env });
+const port = Number(process.env.SERVER_PORT ?? 8813);
+// npm runs workspace scripts in server/: a relative SERVER_DB means the caller's directory.
+const dbPath = process.env.SERVER_DB
+  ? resolve(process.env.INIT_CWD ?? process.cwd(), process.env.SERVER_DB)
+  : `${root}server/data/game.sqlite`;
+
+const app = await buildServer({
+  ...settings,
+  dbPath,
+  logger: process.env.SERVER_LOG === '1',
+  publicUrl: process.env.SERVER_PUBLIC_URL || `http://127.0.0.1:${port}`,
+});
+await app.listen({ port, host: '127.0.0.1' });
+console.log(`Game server: http://127.0.0.1:${port}/ (database ${dbPath})`);
+
+let closing = false;
+async function close() {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void close());
+process.on('SIGTERM', () => void close());
