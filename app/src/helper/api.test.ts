@@ -1,0 +1,289 @@
+import { createHash } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdMobrainConfig, AdMobrainPlugin } from '../ad_mobrain';
+import { Global } from '../global';
+import { fakePlugin, platformError } from '../test/fake_plugin';
+import { LocalServer } from '../test/local_server';
+import { navigator } from '../ui/navigator';
+import { Api, ApiError, baseParameters, type ApiReply } from './api';
+
+const KEY = 'TESTSIGNATUREKEY0123456789ABCDEF';
+const sha1 = (text: string) => createHash('sha1').update(text, 'utf8').digest('hex').toUpperCase();
+
+const server = new LocalServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+/** The phone's side: version, packaged channel and a preferences store holding `token`. */
+function phone(options: { token?: string; channel?: string | null } = {}) {
+  const store = new Map<string, string>();
+  if (options.token !== undefined) store.set('appToken', options.token);
+  fakePlugin('App', { getInfo: () => ({ version: '1.0.3', build: '3', name: 'x', id: 'y' }) });
+  fakePlugin('plugin/walle', { getWalleChannel: () => ({ value: options.channel ?? null }) });
+  const prefs = fakePlugin('Preferences', {
+    get: (args) => ({ value: store.get((args as { key: string }).key) ?? null }),
+    set: (args) => void store.set((args as { key: string }).key, (args as { value: string }).value),
+    remove: (args) => void store.delete((args as { key: string }).key),
+  });
+  return { store, prefs };
+}
+
+beforeEach(() => {
+  Api.baseUrl = server.apiBase;
+  server.requests.length = 0;
+  server.answer = () => ({ body: '{"code":0,"msg":"ok"}' });
+  navigator.reset({ name: 'Game', render: () => null as never });
+});
+
+afterEach(() => {
+  Api.baseUrl = undefined;
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('signature', () => {
+  it('is the upper-case SHA-1 of timestamp, nonce and key run together', async () => {
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T) => {
+        (array as unknown as Uint32Array)[0] = 23_456;
+        return array;
+      },
+    );
+    const params = await baseParameters(KEY, 1_700_000_000_000);
+    expect(params).toEqual({
+      timestamp: '1700000000000',
+      nonce: '123456',
+      signature: sha1(`1700000000000123456${KEY}`),
+    });
+    expect(params.signature).toMatch(/^[0-9A-F]{40}$/);
+  });
+
+  it('every request carries a fresh six-digit nonce and a signature the server can check', async () => {
+    phone();
+    await new Api().post('submitGame', { idiomId: 7 });
+    await new Api().get('gameInfo');
+    const sent = [
+      JSON.parse(server.requests[0]!.body) as Record<string, string>,
+      Object.fromEntries(server.requests[1]!.url.searchParams),
+    ];
+    for (const p of sent) {
+      expect(p.nonce).toMatch(/^[1-9]\d{5}$/);
+      expect(p.signature).toBe(sha1(p.timestamp! + p.nonce + KEY));
+      expect(Math.abs(Number(p.timestamp) - Date.now())).toBeLessThan(60_000);
+    }
+    expect(sent[0]!.nonce).not.toBe(sent[1]!.nonce);
+    expect(sent[0]!.signature).not.toBe(sent[1]!.signature);
+  });
+});
+
+describe('requests', () => {
+  it('POST sends the base parameters and the data as a JSON body to the endpoint path', async () => {
+    phone();
+    await new Api().post('deviceInfo', { a1: -1, c3: ['-1'], f6: '' });
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url.pathname).toBe('/index.php/index/v1/user/detection');
+    expect(request!.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = JSON.parse(request!.body) as Record<string, unknown>;
+    expect(Object.keys(body).sort()).toEqual(['a1', 'c3', 'f6', 'nonce', 'signature', 'timestamp']);
+    expect(body).toMatchObject({ a1: -1, c3: ['-1'], f6: '' });
+  });
+
+  it('GET sends them as query parameters, without a body', async () => {
+    phone();
+    await new Api().get('appInfo', { appKey: 'k1', page: 2 });
+    const [request] = server.requests;
+    expect(request!.method).toBe('GET');
+    expect(request!.url.pathname).toBe('/index.php/index/v1/user/appInfo');
+    expect(request!.body).toBe('');
+    expect(request!.url.searchParams.get('appKey')).toBe('k1');
+    expect(request!.url.searchParams.get('page')).toBe('2');
+  });
+
+  type Replace = ['post' | 'get', string];
+  it.each<Replace>([
+    ['post', 'timestamp'],
+    ['post', 'nonce'],
+    ['get', 'signature'],
+  ])('%s: the caller’s "%s" replaces the base parameter', async (method, key) => {
+    phone();
+    await new Api()[method]('userInfo', { [key]: 'mine' });
+    const [request] = server.requests;
+    const sent =
+      method === 'post'
+        ? (JSON.parse(request!.body) as Record<string, string>)
+        : Object.fromEntries(request!.url.searchParams);
+    expect(sent[key]).toBe('mine');
+    expect(Object.keys(sent)).toHaveLength(3);
+  });
+
+  type Headers = [string, { token?: string; channel?: string | null }, string, string];
+  it.each<Headers>([
+    ['first start: no token, nothing packaged', {}, '', 'qmvo1'],
+    ['an empty packaged channel', { channel: '' }, '', 'qmvo1'],
+    ['a stored token and a channel', { token: 'tok-42', channel: 'huawei' }, 'tok-42', 'huawei'],
+  ])('headers on %s', async (_name, state, token, channel) => {
+    phone(state);
+    Global.appToken = 'app-token-9';
+    await new Api().get('gameInfo');
+    expect(server.requests[0]!.headers).toMatchObject({
+      'api-version': '1.0.3',
+      'api-channel': channel,
+      'api-access-token': token,
+      'app-token': 'app-token-9',
+    });
+  });
+
+  it('reads the stored token anew for every request', async () => {
+    const { store } = phone();
+    const api = new Api();
+    await api.get('gameInfo');
+    store.set('appToken', 'fresh');
+    await api.get('gameInfo');
+    expect(server.requests.map((r) => r.headers['api-access-token'])).toEqual(['', 'fresh']);
+  });
+
+  it('passes a reply on as it came, failing codes included', async () => {
+    phone();
+    server.answer = () => ({ status: 201, body: '{"code":1005,"msg":"账号异常","data":{"x":1}}' });
+    const reply = await new Api().post('heartbeat2', { type: 3 });
+    expect(reply).toEqual<ApiReply>({
+      status: 201,
+      text: '{"code":1005,"msg":"账号异常","data":{"x":1}}',
+      data: { code: 1005, msg: '账号异常', data: { x: 1 } },
+    });
+  });
+});
+
+describe('failures', () => {
+  type Case = [string, number, string, ApiError['kind']];
+  it.each<Case>([
+    ['a server error', 500, '{"code":0}', 'status'],
+    ['not found', 404, '{"code":0}', 'status'],
+    ['a redirect that is not followed to a reply', 304, '', 'status'],
+    ['a body that is no JSON', 200, '<html>502 Bad Gateway</html>', 'body'],
+    ['an empty body', 200, '', 'body'],
+    ['a JSON list', 200, '[{"code":0}]', 'body'],
+    ['an object without code', 200, '{"msg":"ok"}', 'body'],
+    ['a code as text', 200, '{"code":"0"}', 'body'],
+    ['a code that is no integer', 200, '{"code":0.5}', 'body'],
+  ])('%s fails the call', async (_name, status, body, kind) => {
+    phone();
+    server.answer = () => ({ status, body });
+    const failure = await new Api().get('gameInfo').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).kind).toBe(kind);
+  });
+
+  it('a platform error while reading the channel fails the call before anything is sent', async () => {
+    phone();
+    fakePlugin('plugin/walle', { getWalleChannel: platformError });
+    await expect(new Api().get('gameInfo')).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a refused connection fails the call', async () => {
+    phone();
+    Api.baseUrl = 'http://127.0.0.1:1/index.php/index/v1/';
+    await expect(new Api().get('gameInfo')).rejects.toThrow();
+  });
+});
+
+describe('time-outs', () => {
+  /** A transport whose reply comes only when the test says so; it ignores abort signals. */
+  function stalledFetch() {
+    let called!: () => void;
+    const sent = new Promise<void>((resolve) => (called = resolve));
+    const fetch = vi.fn(() => {
+      called();
+      return new Promise<Response>(() => {});
+    });
+    return { fetch, sent };
+  }
+
+  type Case = [string, 'headers' | 'body', number];
+  it.each<Case>([
+    ['no status and headers within 10 s', 'headers', 10_000],
+    ['headers, but no body within 3 s after them', 'body', 3_000],
+  ])('%s fails the call', async (_name, stall, deadline) => {
+    phone();
+    vi.useFakeTimers();
+    let sent!: Promise<void>;
+    if (stall === 'headers') {
+      const stalled = stalledFetch();
+      sent = stalled.sent;
+      vi.stubGlobal('fetch', stalled.fetch);
+    } else {
+      const body = stalledFetch();
+      sent = body.sent;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => ({ status: 200, text: body.fetch }) as unknown as Response),
+      );
+    }
+    let outcome: unknown = 'pending';
+    void new Api().get('gameInfo').then(
+      (r) => (outcome = r),
+      (e: unknown) => (outcome = e),
+    );
+    await sent;
+    await vi.advanceTimersByTimeAsync(deadline - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(ApiError);
+    expect((outcome as ApiError).kind).toBe('timeout');
+  });
+});
+
+describe('code 405', () => {
+  const refused = '{"code":405,"msg":"您的账号已在其他设备登录"}';
+
+  function startedAds() {
+    const ads = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
+    void AdMobrainPlugin.initAd(new AdMobrainConfig('app', 'n', '', '', '', 'native-7'));
+    return ads;
+  }
+
+  it('two concurrent refusals: token gone, one MaskNotoPop, ads off, both callers get the reply', async () => {
+    const { store, prefs } = phone({ token: 'tok-1' });
+    const ads = startedAds();
+    vi.stubGlobal('window', { innerWidth: 360, devicePixelRatio: 3 });
+    Global.adStatus = 1;
+    server.answer = () => ({ body: refused });
+
+    const replies = await Promise.all([new Api().post('submitGame'), new Api().get('gameInfo')]);
+
+    expect(replies.map((r) => [r.data.code, r.data.msg])).toEqual([
+      [405, '您的账号已在其他设备登录'],
+      [405, '您的账号已在其他设备登录'],
+    ]);
+    expect(store.has('appToken')).toBe(false);
+    expect(prefs.callsOf('remove')).toEqual([{ key: 'appToken' }, { key: 'appToken' }]);
+    expect(navigator.stack.value.map((p) => p.name)).toEqual(['Game', 'MaskNotoPop']);
+    const top = navigator.topPage()!;
+    expect(top.opaque).toBe(false);
+    expect(top.transition).toBe('none');
+    expect(await top.onWillPop!()).toBe(false);
+    expect(Global.adStatus).toBe(0);
+    // Only the first still had ads on: one native ad dropped, sized from the screen.
+    expect(ads.callsOf('removeNativeAd')).toEqual([
+      expect.objectContaining({ nativeId: 'native-7', height: 756, width: 1080, adCount: 1 }),
+    ]);
+
+    await new Api().get('gameInfo');
+    expect(navigator.stack.value.map((p) => p.name)).toEqual(['Game', 'MaskNotoPop']);
+    expect(server.requests.at(-1)!.headers['api-access-token']).toBe('');
+  });
+
+  it('still runs when the ad SDK fails to drop the native ad', async () => {
+    phone({ token: 'tok-1' });
+    fakePlugin('ad_mobrain', { removeNativeAd: platformError });
+    Global.adStatus = 1;
+    server.answer = () => ({ body: refused });
+    const reply = await new Api().get('gameInfo');
+    expect(reply.data.code).toBe(405);
+    expect(navigator.topPage()!.name).toBe('MaskNotoPop');
+    expect(Global.adStatus).toBe(0);
+  });
+});
