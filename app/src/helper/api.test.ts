@@ -44,12 +44,10 @@ afterEach(() => {
 
 describe('signature', () => {
   it('is the upper-case SHA-1 of timestamp, nonce and key run together', async () => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
-      <T extends ArrayBufferView | null>(array: T) => {
-        (array as unknown as Uint32Array)[0] = 23_456;
-        return array;
-      },
-    );
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint32Array)[0] = 23_456;
+      return array;
+    });
     const params = await baseParameters(KEY, 1_700_000_000_000);
     expect(params).toEqual({
       timestamp: '1700000000000',
