@@ -5,6 +5,7 @@ import './browser_device.css';
 import { browserDevice } from './device';
 import { DeviceLayer, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
+import { BrowserDeviceIdentity } from './device_identity';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
 import {
@@ -36,6 +37,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.walle, new BrowserWalle(device));
   providePlugin(PluginNames.wechat, wechat);
   providePlugin(PluginNames.permissions, permissions);
+  providePlugin(PluginNames.device, new BrowserDeviceIdentity(device));
 
   container.classList.add('bd-desk');
   const phone = document.createElement('div');

@@ -14,6 +14,10 @@ export interface Scenarios {
   deviceId: string;
   /** The inviter number the analytics SDK reports for this installation, if any. */
   parentNum: string | undefined;
+  /** The phone's maker, model and Android release, as the device information reports them. */
+  brand: string;
+  model: string;
+  release: string;
 }
 
 function pick<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
@@ -35,5 +39,8 @@ export function readScenarios(search: string): Scenarios {
     channel: channel === 'none' ? undefined : (channel ?? DEFAULT_CHANNEL),
     deviceId: q.get('deviceId') || DEFAULT_DEVICE_ID,
     parentNum: q.get('parentNum') || undefined,
+    brand: q.get('brand') || 'Xiaomi',
+    model: q.get('model') || 'Redmi Note 12',
+    release: q.get('release') || '13',
   };
 }
