@@ -1,3 +1,5 @@
+import { DeviceChecks } from './native/device_checks';
+
 /** What the shell needs of the ad manager: an interstitial on return to the foreground. */
 export interface AdManagerHandle {
   newInsAd(type: number): void;
@@ -45,4 +47,33 @@ export class Global {
 
   /** Nothing to prepare; the entry point waits for it all the same. */
   static async init(): Promise<void> {}
+
+  // The device signals, each with its fallback on a platform error.
+  static getSimInfo(): Promise<number> {
+    return DeviceChecks.getSimInfo();
+  }
+  static isDeveloperModeEnabled(): Promise<number> {
+    return DeviceChecks.isDeveloperModeEnabled();
+  }
+  static isEnabledAccessibility(): Promise<string[]> {
+    return DeviceChecks.isEnabledAccessibility();
+  }
+  static checkIsEmulator(): Promise<number> {
+    return DeviceChecks.checkIsEmulator();
+  }
+  static checkIsVPN(): Promise<number> {
+    return DeviceChecks.checkIsVPN();
+  }
+  static getLocation(): Promise<string> {
+    return DeviceChecks.getLocation();
+  }
+  static getUmAToken(): Promise<string | null> {
+    return DeviceChecks.getUmAToken();
+  }
+  static openSettings(): void {
+    DeviceChecks.openSettings();
+  }
+  static openAppSettings(): void {
+    DeviceChecks.openAppSettings();
+  }
 }

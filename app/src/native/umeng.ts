@@ -6,6 +6,8 @@ import { PluginNames } from './plugin_names';
 export interface UMengPlugin {
   /** Answers a success flag, which nothing relies on. */
   init(options: { appKey: string; channel: string; preInit: boolean }): Promise<{ value: boolean }>;
+  /** The SDK's device ids, among them "umzId"; nothing before the SDK knows them. */
+  getDeviceIds(): Promise<{ value?: Record<string, unknown> | null }>;
   /** Each analytics event is a map; "parentNum" carries the installation's inviter. */
   addListener(
     eventName: 'event',
