@@ -101,7 +101,8 @@ describe('lifecycle', () => {
   ])('%s', async (_name, steps, events, active, interstitials, restarts) => {
     const { home, app, restart } = startHome();
     const ads = { newInsAd: vi.fn() };
-    Global.gmAdManager = ads;
+    // Only the interstitial on return matters here.
+    Global.gmAdManager = ads as unknown as typeof Global.gmAdManager;
     for (const [step, at] of steps) {
       clock = T0 + at;
       if (step === 'background') {
