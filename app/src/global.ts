@@ -1,9 +1,5 @@
+import { GMAdManager } from './gromore/gm_ad_manager';
 import { DeviceChecks } from './native/device_checks';
-
-/** What the shell needs of the ad manager: an interstitial on return to the foreground. */
-export interface AdManagerHandle {
-  newInsAd(type: number): void;
-}
 
 /**
  * The app-wide run-time state: static fields, not reactive. Views redraw because their
@@ -43,10 +39,15 @@ export class Global {
   static insVideoAdShowIng = false;
   static splashAdShowIng = false;
   static fullScreenAdShowIng = false;
-  static gmAdManager: AdManagerHandle | undefined = undefined;
+  static gmAdManager: GMAdManager | undefined = undefined;
 
   /** Nothing to prepare; the entry point waits for it all the same. */
   static async init(): Promise<void> {}
+
+  /** Creates the process's ad manager the first time; the game screen calls it when it opens. */
+  static initGroMore(): void {
+    Global.gmAdManager ??= GMAdManager.instance();
+  }
 
   // The device signals, each with its fallback on a platform error.
   static getSimInfo(): Promise<number> {

@@ -1,0 +1,455 @@
+import { h, type ComponentChild } from 'preact';
+import { AdMobrainConfig, AdMobrainPlugin, type AdMobrainRespon } from '../ad_mobrain';
+import { Configs } from '../configs';
+import { Global } from '../global';
+import { Api, type ApiName } from '../helper/api';
+import { BannerRefresh, eventBus } from '../helper/event_bus';
+import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
+import { RewardAdStartRespon } from '../model/reward_ad_start_respon';
+import { AppShell } from '../native/app_shell';
+import { Prefs } from '../native/preferences';
+import { DeviceChecks, readDeviceSignals } from '../native/device_checks';
+import { overlay } from '../ui/overlay';
+import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
+import { showPermissionPop } from '../widgets/pop/permission_pop';
+import { showWarningNotoPop } from '../widgets/pop/warning_noto_pop';
+import { GMFullVideoAdResponListen, GMRewardAdResponListen, gmAdEventBus } from './gm_ad_event_bus';
+import type { GMAdRewardType } from './gm_ad_reward_type';
+import { impressionTokenText, rewardTokenText, rsaEncrypt, type BiddingMap } from './reward_token';
+
+const LOADING_TOAST = '视频加载中，请稍候再试。';
+/** A closed full-screen ad still counts as on screen this long, so nothing follows at once. */
+const FLAG_RESET_MS = 200;
+const RELOAD_DELAY_MS = 1000;
+const FIRST_PRELOAD_MS = 500;
+
+/** The bridge's ad kinds, as the manager acts on them. */
+const AdType = {
+  banner: 2,
+  rewardVideo: 3,
+  splash: 4,
+  native: 5,
+  fullScreenVideo: 6,
+  interstitial: 7,
+  interstitialVideo: 8,
+} as const;
+
+export interface RewardAdEndOptions {
+  /** Passed to the server as "ext" (the wallet's tile index). */
+  ext?: string;
+  /** false: the loading overlay shows during the claim. */
+  hl?: boolean;
+}
+
+function anyFullScreenAdShowing(): boolean {
+  return (
+    Global.rewardAdShowIng ||
+    Global.insAdShowIng ||
+    Global.insVideoAdShowIng ||
+    Global.splashAdShowIng ||
+    Global.fullScreenAdShowIng
+  );
+}
+
+/** Posts and decodes the reply body; any failure (transport, status, body) rejects. */
+async function post(name: ApiName, data: Record<string, unknown>): Promise<unknown> {
+  const reply = await new Api().post(name, data);
+  return reply.data;
+}
+
+/**
+ * The app's one owner of advertising: loads, shows and reloads the full-screen ads, keeps a
+ * show flag per kind in `Global`, runs the interstitial loop, republishes rewarded-video and
+ * interstitial-video events on `gmAdEventBus`, reports impressions and clicks, and opens and
+ * closes the server-side reward claims. With ads off every operation does nothing.
+ */
+export class GMAdManager {
+  private static _instance: GMAdManager | undefined;
+
+  config!: AdMobrainConfig;
+  rewardAdCode = '';
+  /** The kind of the video currently wanted; the reward pop-ups compare it with their own. */
+  rewardType: GMAdRewardType | undefined;
+  /** Set when the server refuses the player (1005); never cleared in the process. */
+  blockMsg = '';
+  insAdCode = '';
+  insVideoAdCode = '';
+  inspect = 0;
+  token6 = '';
+  loopTimer: ReturnType<typeof setInterval> | undefined;
+  /** false when ads were off at creation: the SDK then never starts in this process. */
+  private sdkStarted = false;
+
+  /** The one manager of the process. */
+  static instance(): GMAdManager {
+    GMAdManager._instance ??= GMAdManager._internal();
+    return GMAdManager._instance;
+  }
+
+  private constructor() {}
+
+  private static _internal(): GMAdManager {
+    const manager = new GMAdManager();
+    manager.config = new AdMobrainConfig(
+      Global.adAppId,
+      new Configs().get('APP_NAME'),
+      Global.adBannerId,
+      Global.adInterstitialFullScreenId,
+      Global.adInterstitialFullVideoId,
+      Global.adNativeId,
+      Global.adRewardVideoId,
+      Global.adSplashId,
+      Global.adSplashNetworkSlotId,
+    );
+    manager._init();
+    return manager;
+  }
+
+  private _init(): void {
+    if (Global.adStatus === 0) return;
+    this.sdkStarted = true;
+    AdMobrainPlugin.initAd(this.config).catch(() => {});
+    AdMobrainPlugin.adMobrainEventHandler.listen((event) => this._onAdEvent(event));
+    setTimeout(() => this.newInsAd(1), FIRST_PRELOAD_MS);
+  }
+
+  private get adsOn(): boolean {
+    return this.sdkStarted && Global.adStatus !== 0;
+  }
+
+  private _onAdEvent(event: AdMobrainRespon): void {
+    const { code } = event;
+    switch (event.type) {
+      case AdType.banner:
+        if (code === '2') this._impression(event);
+        else if (code === '4') this._click(event);
+        break;
+      case AdType.rewardVideo:
+        this.rewardAdCode = code;
+        gmAdEventBus.fire(new GMRewardAdResponListen(event));
+        if (code === '2') {
+          Global.rewardAdShowIng = true;
+          void this._rewardAdStart(event.preEcpm);
+          eventBus.fire(new BannerRefresh(0));
+        } else if (code === '3') {
+          void Prefs.setInt('rewardAdCachedTime', 0).catch(() => {});
+          setTimeout(() => (Global.rewardAdShowIng = false), FLAG_RESET_MS);
+          this.loadRewardAd();
+          eventBus.fire(new BannerRefresh(1));
+        } else if (code === '4') this._click(event);
+        else if (code === '5') this._impression(event);
+        else if (code === '6') void Prefs.setInt('rewardAdCachedTime', Date.now()).catch(() => {});
+        break;
+      case AdType.splash:
+        if (code === '2') Global.splashAdShowIng = true;
+        else if (code === '3') setTimeout(() => (Global.splashAdShowIng = false), FLAG_RESET_MS);
+        else if (code === '4') this._click(event);
+        break;
+      case AdType.native:
+        if (code === '2') this._impression(event);
+        else if (code === '4') this._click(event);
+        break;
+      case AdType.fullScreenVideo:
+        if (code === '2') {
+          Global.fullScreenAdShowIng = true;
+          this._impression(event);
+        } else if (code === '3') {
+          setTimeout(() => (Global.fullScreenAdShowIng = false), FLAG_RESET_MS);
+        } else if (code === '4') this._click(event);
+        break;
+      case AdType.interstitial:
+        this.insAdCode = code;
+        if (code === '2') {
+          Global.insAdShowIng = true;
+          this._impression(event);
+          eventBus.fire(new BannerRefresh(0));
+        } else if (code === '3') {
+          setTimeout(() => (Global.insAdShowIng = false), FLAG_RESET_MS);
+          this.newInsAd(1);
+          this.resetLoopShowNewInsAd();
+          void AppShell.applySystemUi();
+          eventBus.fire(new BannerRefresh(1));
+        } else if (code === '4') this._click(event);
+        break;
+      case AdType.interstitialVideo:
+        gmAdEventBus.fire(new GMFullVideoAdResponListen(event));
+        this.insVideoAdCode = code;
+        if (code === '2') {
+          Global.insVideoAdShowIng = true;
+          this._impression(event);
+        } else if (code === '3') {
+          setTimeout(() => (Global.insVideoAdShowIng = false), FLAG_RESET_MS);
+          this.newInsVideoAd(1);
+          void AppShell.applySystemUi();
+        } else if (code === '4') this._click(event);
+        else if (code === '999') setTimeout(() => this.newInsVideoAd(1), RELOAD_DELAY_MS);
+        break;
+    }
+  }
+
+  private _impression(event: AdMobrainRespon): void {
+    void this._sendAdEcpm(event.preEcpm['ecpm'], event.type);
+  }
+
+  private _click(event: AdMobrainRespon): void {
+    void this._sendAdClick(event.type);
+  }
+
+  /** `type` 1 loads the full-screen interstitial, 2 shows the cached one. */
+  newInsAd(type: number): void {
+    if (!this.adsOn) return;
+    // Never two full-screen ads at once; a reload may run while the closed one still counts.
+    if (type !== 1 && anyFullScreenAdShowing()) return;
+    if (type === 1) this._setYlhPrivacySetting();
+    if (this.insAdCode === '999') {
+      setTimeout(
+        () => void AdMobrainPlugin.showInterstitialFullScreenAd(1).catch(() => {}),
+        RELOAD_DELAY_MS,
+      );
+      return;
+    }
+    if (type === 2 && this.insAdCode !== '6') return;
+    AdMobrainPlugin.showInterstitialFullScreenAd(type).catch(() => {});
+  }
+
+  /** `type` 1 loads the interstitial video, 2 shows it (3 when nothing is cached). */
+  newInsVideoAd(type: number, options: { rewardType?: GMAdRewardType } = {}): void {
+    if (!this.adsOn) return;
+    if (options.rewardType) this.rewardType = options.rewardType;
+    let sent = type;
+    if (type === 2 && this.insVideoAdCode !== '6') {
+      overlay.toast(LOADING_TOAST);
+      sent = 3;
+    }
+    if (type === 1) this._setYlhPrivacySetting();
+    AdMobrainPlugin.showInterstitialFullVideoAd(sent).catch(() => {});
+  }
+
+  /** Starts the interstitial loop unless it runs; a period of less than a second stops it. */
+  loopShowNewInsAd(): void {
+    if (!this.adsOn) return;
+    const seconds = Global.loopInsAdTimer;
+    if (!(seconds >= 1)) {
+      this._stopLoop();
+      return;
+    }
+    if (this.loopTimer !== undefined) return;
+    this.loopTimer = setInterval(() => this._loopTick(), seconds * 1000);
+  }
+
+  /** The next loop interstitial comes a full period from now. */
+  resetLoopShowNewInsAd(): void {
+    this._stopLoop();
+    this.loopShowNewInsAd();
+  }
+
+  private _stopLoop(): void {
+    if (this.loopTimer !== undefined) clearInterval(this.loopTimer);
+    this.loopTimer = undefined;
+  }
+
+  private _loopTick(): void {
+    if (Global.appActive !== true) return;
+    if (this.blockMsg !== '') return;
+    this.newInsAd(2);
+  }
+
+  /** Preloads a rewarded video for this player. */
+  loadRewardAd(): void {
+    if (!this.adsOn) return;
+    this._setYlhPrivacySetting();
+    void (async () => {
+      const appToken = await Prefs.getString('appToken').catch(() => null);
+      const userId = Global.uNum === undefined ? '' : String(Global.uNum);
+      await AdMobrainPlugin.rewardVideoAd(1, appToken ?? '0', userId);
+    })().catch(() => {});
+  }
+
+  /** Shows the preloaded rewarded video for `kind`, or the loading toast. */
+  showRewardAd(kind: GMAdRewardType): void {
+    if (!this.adsOn) return;
+    this.rewardType = kind;
+    if (this.rewardAdCode === '8') {
+      overlay.toast(LOADING_TOAST);
+    } else if (this.rewardAdCode === '999') {
+      this.loadRewardAd();
+      overlay.toast(LOADING_TOAST);
+    } else {
+      AdMobrainPlugin.rewardVideoAd(2).catch(() => {});
+    }
+  }
+
+  private _setYlhPrivacySetting(): void {
+    if (!this.adsOn) return;
+    if (Global.ylhPrivacySetting === 1) {
+      const locTime = String(Math.floor(Date.now() / 1000));
+      AdMobrainPlugin.setYlhPrivacySetting(locTime, Global.wxOpenId).catch(() => {});
+    }
+    if (Global.tyAppId !== undefined && Global.tyAppId !== 0) {
+      AdMobrainPlugin.setYlhUserId(Global.wxOpenId).catch(() => {});
+    }
+  }
+
+  /**
+   * Asks for the native ads of the bottom ad area (each build asks anew) and answers an empty
+   * view: the caller reserves the area, the SDK draws into it. `onClose` is not called in
+   * this mediation mode.
+   */
+  nativeAdView(onClose: (key: string) => void): ComponentChild {
+    void onClose;
+    const empty = h('div', { style: { width: 0, height: 0 } });
+    if (!this.adsOn) return empty;
+    this._setYlhPrivacySetting();
+    AdMobrainPlugin.loadNativeAd(0, 0, 2, 'AABB').catch(() => {});
+    return empty;
+  }
+
+  /** Drops the native ad on show, sized as the bottom ad area. */
+  removeNativeCachedAd(): void {
+    if (!this.adsOn) return;
+    Api.removeNativeCachedAd();
+  }
+
+  showSplashAd(): void {
+    if (!this.adsOn) return;
+    AdMobrainPlugin.showSplashAd().catch(() => {});
+  }
+
+  joinQQGroup(): void {
+    if (Global.adStatus === 0 || !Global.qqGroupKey) return;
+    AdMobrainPlugin.joinQQGroup(Global.qqGroupKey).catch(() => {});
+  }
+
+  // Reward settlement.
+
+  /** The shield token; this system has none. */
+  async _acDunToken(): Promise<string> {
+    return '';
+  }
+
+  /** The device-risk id; this system has none. */
+  async _getSmriskDeviceId(): Promise<string> {
+    return '';
+  }
+
+  /** Opens the reward claim when a rewarded video shows; the reply is handled in the background. */
+  async _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
+    const now = Date.now();
+    const appToken = await Prefs.getString('appToken').catch(() => null);
+    const cachedTime = await Prefs.getInt('rewardAdCachedTime').catch(() => null);
+    const text = rewardTokenText({
+      preEcpm,
+      now,
+      rewardType: this.rewardType,
+      appToken,
+      rewardAdCachedTime: cachedTime,
+    });
+    const token = rsaEncrypt(text, new Configs().get('RSA_PUBLIC_KEY'));
+    if (token === false) return;
+    const token2 = Global.dunSts === 1 ? await this._acDunToken() : '';
+    const token3 = await this._getSmriskDeviceId();
+    const token5 = await Global.getUmAToken();
+    let body: unknown;
+    try {
+      body = await post('nasdiqkdiz1', { token, token2, token3, token4: '', token5 });
+    } catch {
+      return;
+    }
+    const reply = RewardAdStartRespon.fromJson(body);
+    if (!reply) return;
+    if (reply.code === 0) {
+      this.inspect = reply.data?.inspect ?? 0;
+      this.token6 = await DeviceChecks.getGeeToken();
+    } else {
+      this.inspect = 0;
+    }
+    const filter = reply.data?.filterData;
+    if (filter?.status === 1) {
+      AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, '');
+      AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, filter.pt ?? null);
+    }
+    if (reply.code === 1005) this.blockMsg = reply.msg ?? '';
+  }
+
+  /**
+   * Closes the reward claim after the video closed and answers the server's reply, or the
+   * network-error reply (1004) when there is none. The caller pays out from it.
+   */
+  async rewardAdEnd(options: RewardAdEndOptions = {}): Promise<RewardAdEndRespon> {
+    if (!this.adsOn) return RewardAdEndRespon.fallback();
+    if (options.hl === false) overlay.showLoading();
+    try {
+      return await this._claimEnd(options.ext ?? '');
+    } catch {
+      return RewardAdEndRespon.fallback();
+    } finally {
+      overlay.dismiss();
+    }
+  }
+
+  private async _claimEnd(ext: string): Promise<RewardAdEndRespon> {
+    if (this.blockMsg !== '') {
+      await this._logOut(this.blockMsg);
+      return RewardAdEndRespon.fallback();
+    }
+    const params: Record<string, unknown> = { ext, token3: await this._getSmriskDeviceId() };
+    if (this.inspect === 1) {
+      Object.assign(params, await readDeviceSignals(), { token6: this.token6 });
+    }
+    let body: unknown;
+    try {
+      body = await post('nasdiqkdiz2', params);
+    } catch {
+      return RewardAdEndRespon.fallback();
+    }
+    const reply = RewardAdEndRespon.fromJson(body);
+    if (!reply) return RewardAdEndRespon.fallback();
+    const msg = reply.msg ?? '';
+    switch (reply.code) {
+      case 405:
+        await this._logOut(msg);
+        break;
+      case 406:
+        showWarningNotoPop(msg);
+        break;
+      case 407:
+        showPermissionPop(msg);
+        break;
+      default:
+        if (reply.data) Global.dunSts = reply.data.giftSts === 1 ? 1 : 0;
+    }
+    return reply;
+  }
+
+  /** The server refused this player: forget the login, switch ads off, show the warning page. */
+  private async _logOut(msg: string): Promise<void> {
+    await Prefs.remove('appToken').catch(() => {});
+    this.removeNativeCachedAd();
+    Global.adStatus = 0;
+    // The client's own 405 handling may have shown it already: one warning page is enough.
+    if (!isMaskNotoPopOnTop()) showMaskNotoPop(msg);
+  }
+
+  /** Reports an impression; nothing is sent without an ecpm. */
+  async _sendAdEcpm(ecpm: string | undefined, type: number): Promise<void> {
+    if (ecpm === undefined) return;
+    const token = rsaEncrypt(
+      impressionTokenText(type, Date.now(), ecpm),
+      new Configs().get('RSA_PUBLIC_KEY'),
+    );
+    if (token === false) return;
+    await post('heartbeat', { token }).catch(() => {});
+  }
+
+  /** Reports a click; a 1005 reply logs the player out on this device. */
+  async _sendAdClick(type: number): Promise<void> {
+    let body: unknown;
+    try {
+      body = await post('heartbeat2', { type });
+    } catch {
+      return;
+    }
+    const reply = RewardAdEndRespon.fromJson(body);
+    if (reply?.code === 1005) await this._logOut(reply.msg ?? '');
+  }
+}

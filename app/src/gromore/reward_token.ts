@@ -1,0 +1,70 @@
+import { JSEncrypt } from 'jsencrypt';
+import type { GMAdRewardType } from './gm_ad_reward_type';
+
+/** The bidding information of a shown ad, as the bridge decoded it. */
+export type BiddingMap = Readonly<Record<string, string | undefined>>;
+
+export interface RewardTokenFields {
+  preEcpm: BiddingMap;
+  /** Milliseconds since the epoch when the video was shown. */
+  now: number;
+  rewardType: GMAdRewardType | undefined;
+  /** The stored login token; null when none is stored. */
+  appToken: string | null;
+  /** When the video was cached; null when never stored. */
+  rewardAdCachedTime: number | null;
+}
+
+const field = (value: string | undefined | null): string => value ?? 'null';
+
+/**
+ * The plain text of the reward start token: bidding type, time, ecpm, reward kind, login
+ * token, network slot, cache time, and the network name when the bidding map has one.
+ */
+export function rewardTokenText(fields: RewardTokenFields): string {
+  const { preEcpm } = fields;
+  const parts = [
+    field(preEcpm['biddingType']),
+    String(fields.now),
+    field(preEcpm['ecpm']),
+    `${fields.rewardType?.value ?? 'null'}-0`,
+    fields.appToken ?? '0',
+    field(preEcpm['NetworkRitId']),
+    String(fields.rewardAdCachedTime ?? 0),
+  ];
+  const network = preEcpm['getAdNetworkPlatformName'];
+  if (network !== undefined && network !== null) parts.push(network);
+  return parts.join('_');
+}
+
+/** A uniform integer in [0, bound) from the secure generator. */
+export function secureRandomBelow(bound: number): number {
+  const range = 0x1_0000_0000;
+  const limit = range - (range % bound);
+  const word = new Uint32Array(1);
+  for (;;) {
+    crypto.getRandomValues(word);
+    if (word[0]! < limit) return word[0]! % bound;
+  }
+}
+
+/** The plain text of the impression token: type, time, ecpm, then "_a" and six digits. */
+export function impressionTokenText(type: number, now: number, ecpm: string): string {
+  return `${type}_${now}_${ecpm}_a${100000 + secureRandomBelow(900000)}`;
+}
+
+/**
+ * RSAES-PKCS1-v1_5 under the PEM public key, as Base64; false when the key does not parse or
+ * the text does not fit one block (we check first: the library would log and mis-measure
+ * multi-byte text).
+ */
+export function rsaEncrypt(plain: string, publicKeyPem: string): string | false {
+  if (!publicKeyPem) return false;
+  const rsa = new JSEncrypt();
+  rsa.setPublicKey(publicKeyPem);
+  const modulus = (rsa.getKey() as unknown as { n?: { bitLength(): number } }).n;
+  if (!modulus) return false;
+  const blockBytes = (modulus.bitLength() + 7) >> 3;
+  if (new TextEncoder().encode(plain).length > blockBytes - 11) return false;
+  return rsa.encrypt(plain);
+}
