@@ -14,6 +14,12 @@ export class BrowserUMeng extends WebPlugin {
     if (parentNum) setTimeout(() => this.notifyListeners('event', { parentNum }), 50);
     return { value: true };
   }
+
+  /** The SDK's ids of this phone; "umzId" follows the simulated phone. */
+  async getDeviceIds() {
+    this.device.record('plugin/umeng', 'getDeviceIds');
+    return { value: { umzId: `umz-${this.device.scenarios.deviceId}` } };
+  }
 }
 
 export class BrowserTcsafe extends WebPlugin {

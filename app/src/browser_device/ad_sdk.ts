@@ -1,0 +1,445 @@
+import { signal } from '@preact/signals';
+import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
+import type {
+  InterstitialFullScreenAdOptions,
+  InterstitialFullVideoAdOptions,
+  NativeAdOptions,
+  RewardVideoAdOptions,
+  SplashAdOptions,
+} from '../ad_mobrain/definitions';
+import type { BrowserDevice } from './device';
+
+const CHANNEL = 'ad_mobrain';
+const VIEWS_CHANNEL = 'ad_mobrain_views';
+const EVENT = 'ad_mobrain_event';
+
+/** The ad scenarios the page's query chooses, beyond `ads=ok|fail|slow|none`. */
+export interface AdScenarios {
+  /** How long a video or splash runs before it can be closed (`adSeconds`, default 5). */
+  seconds: number;
+  /** `bidding=missing` leaves the network's platform name out of the bidding map. */
+  biddingMissing: boolean;
+  /** Milliseconds until a load answers: `ads=slow` takes long. */
+  loadMs: number;
+}
+
+export function readAdScenarios(search: string, ads: string): AdScenarios {
+  const q = new URLSearchParams(search);
+  const seconds = Number.parseInt(q.get('adSeconds') ?? '', 10);
+  return {
+    seconds: Number.isFinite(seconds) && seconds >= 0 ? seconds : 5,
+    biddingMissing: q.get('bidding') === 'missing',
+    loadMs: ads === 'slow' ? 8000 : 600,
+  };
+}
+
+/** The three full-screen kinds that are loaded first and shown from the cache. */
+export type CachedKind = 'RewardedVideoAd' | 'InterstitialFullAd' | 'InterstitialFullVideoAd';
+type CacheState = 'none' | 'loading' | 'cached';
+
+/** A full-screen ad on the phone's screen. */
+export interface ShownAd {
+  kind: CachedKind | 'SplashAd';
+  /** Seconds until it can be closed (a splash closes itself at 0). */
+  remaining: number;
+  /** The picture under a splash ad. */
+  splashFilePath?: string;
+}
+
+/** Where an embedded ad sits, in logical units from the top left of the app's web view. */
+export interface AdFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A banner or native ad drawn over a box the app reserved. */
+export interface EmbeddedAd {
+  id: string;
+  kind: 'BannerAd' | 'NativeAd';
+  nativeKey: string;
+  frame: AdFrame;
+  /** A native ad placed into the app's own ad area (`data-native-ad-slot`) rather than a view. */
+  slot?: string;
+}
+
+const ECPM: Record<string, [ecpm: string, ritId: string]> = {
+  RewardedVideoAd: ['1520.35', '102548713'],
+  InterstitialFullAd: ['860.0', '102548720'],
+  InterstitialFullVideoAd: ['930.5', '102548731'],
+  SplashAd: ['400.0', '887413205'],
+  BannerAd: ['95.5', '948200371'],
+  NativeAd: ['210.0', '948200388'],
+};
+
+const CALL_TYPES = {
+  loading: 'onAdLoading',
+  cached: 'onAdCached',
+  failed: 'onAdFailed',
+  shown: 'onAdShow',
+  ecpm: 'onAdShowEcpm',
+  clicked: 'onAdClick',
+  closed: 'onAdClose',
+  init: 'onInitSuccess',
+};
+
+/**
+ * The ad-mediation SDK of the simulated phone ("ad_mobrain"): loads take a moment and then
+ * report "6"; a show opens a full-screen ad in the phone's screen ("2", for a rewarded video
+ * "5" with the bidding map, "4" on a click, "3" on close); a show with nothing cached reports
+ * "999". `ads=fail` fails every load, `ads=slow` loads slowly, `ads=none` is a phone without
+ * the SDK: every call fails and no event comes.
+ */
+export class BrowserAdMobrain extends WebPlugin {
+  readonly shown = signal<ShownAd | null>(null);
+  readonly embedded = signal<EmbeddedAd[]>([]);
+  readonly scenarios: AdScenarios;
+  private readonly cache: Record<CachedKind, CacheState> = {
+    RewardedVideoAd: 'none',
+    InterstitialFullAd: 'none',
+    InterstitialFullVideoAd: 'none',
+  };
+  /** Interstitial videos asked for while nothing was cached: shown once they are. */
+  private showWhenCached = false;
+  private countdown: ReturnType<typeof setInterval> | undefined;
+  private rewardType = '-1';
+  /** Native ads loaded for the app's own ad area, by key, until removed. */
+  private readonly slotAds = new Set<string>();
+  private readonly liveViews = new Set<string>();
+
+  constructor(
+    private readonly device: BrowserDevice,
+    search: string = typeof location === 'undefined' ? '' : location.search,
+  ) {
+    super();
+    this.scenarios = readAdScenarios(search, device.scenarios.ads);
+    // Native ads for the app's own ad area follow that area while it is on screen.
+    if (typeof document !== 'undefined') setInterval(() => this.followSlots(), 250);
+  }
+
+  async initAd(options: object) {
+    this.call('initAd', options);
+    this.later(0, () => this.send('init', CALL_TYPES.init, '1', 'init success'));
+    return { value: true };
+  }
+
+  async RewardVideoAd(options: RewardVideoAdOptions) {
+    this.call('RewardVideoAd', options);
+    this.rewardType = options.RewardVideoRewardType;
+    return { value: this.fullScreen('RewardedVideoAd', options.type) };
+  }
+
+  async InterstitialFullScreenAd(options: InterstitialFullScreenAdOptions) {
+    this.call('InterstitialFullScreenAd', options);
+    return { value: this.fullScreen('InterstitialFullAd', options.type) };
+  }
+
+  async InterstitialFullVideoAd(options: InterstitialFullVideoAdOptions) {
+    this.call('InterstitialFullVideoAd', options);
+    if (options.type === 3) {
+      this.showWhenCached = true;
+      if (this.cache.InterstitialFullVideoAd === 'cached')
+        return { value: this.show('InterstitialFullVideoAd') };
+      this.load('InterstitialFullVideoAd');
+      return { value: true };
+    }
+    return { value: this.fullScreen('InterstitialFullVideoAd', options.type) };
+  }
+
+  async SplashAd(options: SplashAdOptions): Promise<void> {
+    this.call('SplashAd', options);
+    this.later(this.scenarios.loadMs, () => {
+      if (this.failing()) {
+        this.send('SplashAd', CALL_TYPES.failed, '999', '开屏广告加载失败');
+        return;
+      }
+      if (this.shown.value) return;
+      this.open({
+        kind: 'SplashAd',
+        remaining: this.scenarios.seconds,
+        splashFilePath: options.splashFilePath,
+      });
+    });
+  }
+
+  async loadNativeAd(options: NativeAdOptions) {
+    this.call('loadNativeAd', options);
+    const { nativeKey } = options;
+    this.later(this.scenarios.loadMs, () => {
+      if (this.failing()) {
+        this.send('NativeAd', CALL_TYPES.failed, '999', '信息流广告加载失败', { nativeKey });
+        return;
+      }
+      this.slotAds.add(nativeKey);
+      this.send('NativeAd', CALL_TYPES.cached, '6', '', { nativeKey });
+      this.followSlots();
+    });
+    return { value: options.adCount };
+  }
+
+  async removeNativeAd(options: NativeAdOptions) {
+    this.call('removeNativeAd', options);
+    this.slotAds.clear();
+    const dropped = this.embedded.value.filter((ad) => ad.slot !== undefined);
+    this.embedded.value = this.embedded.value.filter((ad) => ad.slot === undefined);
+    return { value: dropped.length };
+  }
+
+  async setFilterNetwork(options: object): Promise<void> {
+    this.call('setFilterNetwork', options);
+  }
+  async setYlhPrivacySetting(options: object): Promise<void> {
+    this.call('setYlhPrivacySetting', options);
+  }
+  async setYlhUserId(options: object): Promise<void> {
+    this.call('setYlhUserId', options);
+  }
+  async joinQQGroup(options: object): Promise<void> {
+    this.call('joinQQGroup', options);
+  }
+  async oaid() {
+    this.call('oaid');
+    return { value: `oaid-${this.device.scenarios.deviceId}` };
+  }
+  async imei() {
+    this.call('imei');
+    // Android 10 and later give apps no IMEI.
+    return { value: null };
+  }
+
+  /** The player taps the ad on screen. */
+  click(): void {
+    const ad = this.shown.value;
+    if (ad) this.send(ad.kind, CALL_TYPES.clicked, '4', '');
+  }
+
+  /** The player closes the full-screen ad once its countdown has run out. */
+  close(): void {
+    const ad = this.shown.value;
+    // A splash can be skipped at once; videos only after their countdown.
+    if (!ad || (ad.remaining > 0 && ad.kind !== 'SplashAd')) return;
+    this.shown.value = null;
+    clearInterval(this.countdown);
+    this.send(ad.kind, CALL_TYPES.closed, '3', '');
+  }
+
+  clickEmbedded(id: string): void {
+    const ad = this.embedded.value.find((a) => a.id === id);
+    if (ad) this.send(ad.kind, CALL_TYPES.clicked, '4', '', { nativeKey: ad.nativeKey });
+  }
+
+  /** The banner's or native ad's own close control. */
+  closeEmbedded(id: string): void {
+    const ad = this.embedded.value.find((a) => a.id === id);
+    if (!ad) return;
+    this.embedded.value = this.embedded.value.filter((a) => a !== ad);
+    this.send(ad.kind, CALL_TYPES.closed, '3', '', { nativeKey: ad.nativeKey });
+  }
+
+  /** The embedded views ("com.mobrain.banner", "com.mobrain.native") of the channel "ad_mobrain_views". */
+  readonly views = new BrowserAdViews(this);
+
+  /** Draws an embedded view's ad once it has loaded. */
+  createView(id: string, viewType: string, params: Record<string, unknown>, frame: AdFrame): void {
+    this.device.record(VIEWS_CHANNEL, 'create', {
+      viewId: id,
+      viewType,
+      creationParams: params,
+      frame,
+    });
+    this.unlessMissing();
+    const kind = viewType === 'com.mobrain.native' ? 'NativeAd' : 'BannerAd';
+    const key = kind === 'BannerAd' ? params['bannerKey'] : params['nativeKey'];
+    const nativeKey = typeof key === 'string' ? key : '';
+    this.liveViews.add(id);
+    this.later(this.scenarios.loadMs, () => {
+      if (this.failing()) {
+        this.send(kind, CALL_TYPES.failed, '999', '广告加载失败', { nativeKey });
+        return;
+      }
+      if (!this.liveViews.has(id)) return;
+      this.embedded.value = [...this.embedded.value, { id, kind, nativeKey, frame }];
+      this.send(kind, CALL_TYPES.shown, '2', '', { nativeKey, preEcpmInfo: this.bidding(kind) });
+    });
+  }
+
+  moveView(id: string, frame: AdFrame): void {
+    this.device.record(VIEWS_CHANNEL, 'setFrame', { viewId: id, frame });
+    this.unlessMissing();
+    this.embedded.value = this.embedded.value.map((ad) => (ad.id === id ? { ...ad, frame } : ad));
+  }
+
+  disposeView(id: string): void {
+    this.device.record(VIEWS_CHANNEL, 'dispose', { viewId: id });
+    this.unlessMissing();
+    this.liveViews.delete(id);
+    this.embedded.value = this.embedded.value.filter((ad) => ad.id !== id);
+  }
+
+  private fullScreen(kind: CachedKind, type: number): boolean {
+    if (type === 1) {
+      this.load(kind);
+      return true;
+    }
+    return this.show(kind);
+  }
+
+  private load(kind: CachedKind): void {
+    if (this.cache[kind] === 'cached') {
+      this.later(0, () => this.send(kind, CALL_TYPES.cached, '6', '', this.rewardExtra(kind)));
+      return;
+    }
+    if (this.cache[kind] === 'loading') return;
+    this.cache[kind] = 'loading';
+    if (kind === 'RewardedVideoAd') {
+      this.send(kind, CALL_TYPES.loading, '8', '视频加载中', this.rewardExtra(kind));
+    }
+    this.later(this.scenarios.loadMs, () => {
+      if (this.failing()) {
+        this.cache[kind] = 'none';
+        this.send(kind, CALL_TYPES.failed, '999', '广告加载失败 (no fill)', this.rewardExtra(kind));
+        return;
+      }
+      this.cache[kind] = 'cached';
+      this.send(kind, CALL_TYPES.cached, '6', '', this.rewardExtra(kind));
+      if (kind === 'InterstitialFullVideoAd' && this.showWhenCached) this.show(kind);
+    });
+  }
+
+  private show(kind: CachedKind): boolean {
+    if (kind === 'InterstitialFullVideoAd') this.showWhenCached = false;
+    if (this.cache[kind] === 'loading' && kind === 'RewardedVideoAd') {
+      this.send(kind, CALL_TYPES.loading, '8', '视频加载中', this.rewardExtra(kind));
+      return false;
+    }
+    if (this.cache[kind] !== 'cached' || this.shown.value) {
+      this.later(0, () =>
+        this.send(kind, CALL_TYPES.failed, '999', '没有可展示的广告', this.rewardExtra(kind)),
+      );
+      return false;
+    }
+    this.cache[kind] = 'none';
+    this.open({ kind, remaining: this.scenarios.seconds });
+    return true;
+  }
+
+  private open(ad: ShownAd): void {
+    this.shown.value = ad;
+    const { kind } = ad;
+    const bidding = { ...this.rewardExtra(kind), preEcpmInfo: this.bidding(kind) };
+    this.send(kind, CALL_TYPES.shown, '2', '', bidding);
+    if (kind === 'RewardedVideoAd') this.send(kind, CALL_TYPES.ecpm, '5', '', bidding);
+    clearInterval(this.countdown);
+    const tick = () => {
+      const current = this.shown.value;
+      if (!current) return clearInterval(this.countdown);
+      if (current.remaining > 0)
+        this.shown.value = { ...current, remaining: current.remaining - 1 };
+      // A splash closes itself; videos wait for the player.
+      if (current.kind === 'SplashAd' && current.remaining <= 1) this.close();
+    };
+    if (kind === 'SplashAd' && ad.remaining === 0) this.later(0, () => this.close());
+    else this.countdown = setInterval(tick, 1000);
+  }
+
+  /** Native ads loaded for the app's own ad area are drawn over it while it is on screen. */
+  private followSlots(): void {
+    if (typeof document === 'undefined') return;
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-native-ad-slot]')];
+    const kept: EmbeddedAd[] = this.embedded.value.filter((ad) => ad.slot === undefined);
+    const drawn = new Map(this.embedded.value.filter((ad) => ad.slot).map((ad) => [ad.slot, ad]));
+    for (const el of slots) {
+      const key = el.dataset.nativeAdSlot ?? '';
+      if (!this.slotAds.has(key)) continue;
+      const box = el.getBoundingClientRect();
+      if (box.height <= 0) continue;
+      const frame = { x: box.left, y: box.top, width: box.width, height: box.height };
+      const before = drawn.get(key);
+      kept.push({ id: `slot-${key}`, kind: 'NativeAd', nativeKey: key, frame, slot: key });
+      if (!before)
+        this.send('NativeAd', CALL_TYPES.shown, '2', '', {
+          nativeKey: key,
+          preEcpmInfo: this.bidding('NativeAd'),
+        });
+    }
+    const changed =
+      kept.length !== this.embedded.value.length ||
+      kept.some((ad, i) => JSON.stringify(ad) !== JSON.stringify(this.embedded.value[i]));
+    if (changed) this.embedded.value = kept;
+  }
+
+  /** The bidding map in the native side's printed key-value form. */
+  private bidding(kind: string): string {
+    const [ecpm, ritId] = ECPM[kind] ?? ['0', ''];
+    const platform = this.scenarios.biddingMissing ? '' : ', getAdNetworkPlatformName=pangle';
+    return `{biddingType=1, ecpm=${ecpm}, NetworkRitId=${ritId}${platform}}`;
+  }
+
+  private rewardExtra(kind: string): { rewardType?: string } {
+    return kind === 'RewardedVideoAd' ? { rewardType: this.rewardType } : {};
+  }
+
+  private failing(): boolean {
+    return this.device.scenarios.ads === 'fail';
+  }
+
+  private call(method: string, options?: object): void {
+    this.device.record(CHANNEL, method, options);
+    this.unlessMissing();
+  }
+
+  /** A phone without the SDK has no handler for any call. */
+  private unlessMissing(): void {
+    if (this.device.scenarios.ads === 'none') {
+      throw new CapacitorException(
+        'ad_mobrain is not installed on this phone',
+        ExceptionCode.Unimplemented,
+      );
+    }
+  }
+
+  private send(
+    type: string,
+    callType: string,
+    code: string,
+    msg: string,
+    extra: { preEcpmInfo?: string; rewardType?: string; nativeKey?: string } = {},
+  ): void {
+    this.notifyListeners(EVENT, {
+      type,
+      callType,
+      code,
+      msg,
+      preEcpmInfo: extra.preEcpmInfo ?? '',
+      rewardType: extra.rewardType ?? '',
+      nativeKey: extra.nativeKey ?? '',
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    setTimeout(run, ms);
+  }
+}
+
+/** The embedded-views channel of the same SDK. */
+export class BrowserAdViews extends WebPlugin {
+  constructor(private readonly sdk: BrowserAdMobrain) {
+    super();
+  }
+
+  async create(options: {
+    viewId: string;
+    viewType: string;
+    creationParams: Record<string, unknown>;
+    frame: AdFrame;
+  }) {
+    this.sdk.createView(options.viewId, options.viewType, options.creationParams, options.frame);
+  }
+  async setFrame(options: { viewId: string; frame: AdFrame }) {
+    this.sdk.moveView(options.viewId, options.frame);
+  }
+  async dispose(options: { viewId: string }) {
+    this.sdk.disposeView(options.viewId);
+  }
+}
