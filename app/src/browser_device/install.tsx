@@ -6,6 +6,9 @@ import { browserDevice } from './device';
 import { DeviceLayer, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
 import { BrowserDeviceIdentity } from './device_identity';
+import { BrowserDeviceInfo } from './device_info';
+import { AdScreen } from './ad_screen';
+import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
 import {
@@ -38,6 +41,9 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.wechat, wechat);
   providePlugin(PluginNames.permissions, permissions);
   providePlugin(PluginNames.device, new BrowserDeviceIdentity(device));
+  providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
+  const ads = new BrowserAdMobrain(device);
+  providePlugin(PluginNames.adMobrain, ads);
 
   container.classList.add('bd-desk');
   const phone = document.createElement('div');
@@ -51,12 +57,15 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const controls = document.createElement('div');
   const wechatLayer = document.createElement('div');
   wechatLayer.className = 'bd-layer';
-  screen.append(appMount, layer, wechatLayer);
+  // The ad SDK draws over the app; the phone's own dialogs and pages stay above it.
+  const adLayer = document.createElement('div');
+  screen.append(appMount, adLayer, layer, wechatLayer);
   phone.append(screen);
   container.append(phone, controls);
 
   render(<DeviceLayer device={device} app={app} permissions={permissions} />, layer);
   render(<WechatSheet wechat={wechat} />, wechatLayer);
+  render(<AdScreen sdk={ads} />, adLayer);
   render(<PhoneControls device={device} app={app} />, controls);
   return appMount;
 }
