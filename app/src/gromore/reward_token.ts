@@ -1,4 +1,5 @@
 import { JSEncrypt } from 'jsencrypt';
+import { secureNonce } from '../helper/api';
 import type { GMAdRewardType } from './gm_ad_reward_type';
 
 /** The bidding information of a shown ad, as the bridge decoded it. */
@@ -37,20 +38,9 @@ export function rewardTokenText(fields: RewardTokenFields): string {
   return parts.join('_');
 }
 
-/** A uniform integer in [0, bound) from the secure generator. */
-export function secureRandomBelow(bound: number): number {
-  const range = 0x1_0000_0000;
-  const limit = range - (range % bound);
-  const word = new Uint32Array(1);
-  for (;;) {
-    crypto.getRandomValues(word);
-    if (word[0]! < limit) return word[0]! % bound;
-  }
-}
-
 /** The plain text of the impression token: type, time, ecpm, then "_a" and six digits. */
 export function impressionTokenText(type: number, now: number, ecpm: string): string {
-  return `${type}_${now}_${ecpm}_a${100000 + secureRandomBelow(900000)}`;
+  return `${type}_${now}_${ecpm}_a${secureNonce()}`;
 }
 
 /**
