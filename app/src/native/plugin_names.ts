@@ -18,4 +18,6 @@ export const PluginNames = {
   deviceInfo: 'plugin/device_info',
   permissions: 'plugin/permissions',
   adMobrain: 'ad_mobrain',
+  /** The ad SDK's embedded views ("com.mobrain.banner", "com.mobrain.native"). */
+  adMobrainViews: 'ad_mobrain_views',
 } as const;
