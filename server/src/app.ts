@@ -4,6 +4,7 @@ import type { ServerContext } from './checks/endpoint';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
 import { accountRoutes } from './routes/accounts';
+import { gameRoutes } from './routes/game';
 import { ensureSetting, openDatabase } from './store/db';
 import { NonceStore } from './store/nonces';
 
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   accountRoutes(app, ctx);
+  gameRoutes(app, ctx);
 
   await app.ready();
   return app;
