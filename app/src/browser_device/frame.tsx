@@ -32,7 +32,8 @@ export function PhoneControls(props: { device: BrowserDevice; app: BrowserApp })
       <div class="bd-hint">
         Scenarios: ?wechat=ask|auto|cancel &amp;permissions=ask|grant|deny
         &amp;location=ask|grant|deny &amp;ads=ok|fail|slow|none &amp;device=ok|unsupported
-        &amp;channel=&lt;text&gt;|none &amp;deviceId=&lt;text&gt;
+        &amp;channel=&lt;text&gt;|none &amp;deviceId=&lt;text&gt; &amp;adSeconds=&lt;n&gt;
+        &amp;bidding=missing
       </div>
     </div>
   );

@@ -44,6 +44,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
   const ads = new BrowserAdMobrain(device);
   providePlugin(PluginNames.adMobrain, ads);
+  providePlugin(PluginNames.adMobrainViews, ads.views);
 
   container.classList.add('bd-desk');
   const phone = document.createElement('div');
