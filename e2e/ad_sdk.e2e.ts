@@ -209,3 +209,49 @@ test('device checks: normal answers, and fallbacks on a phone without support', 
   await expect(page.locator('.splash-name')).toBeVisible();
   expect(await report()).toMatchObject({ a1: -1, b2: -1, c3: ['-1'], d4: -1, e5: -1, f6: '' });
 });
+
+test('a banner view and the native ads of the app’s ad area are drawn where the app put them', async ({
+  page,
+}, info) => {
+  await phoneWithAds(page, info.title);
+  const box = await page.evaluate(async () => {
+    const { plugin } = (await import('/src/native/plugin_registry.ts' as string)) as {
+      plugin(name: string): {
+        create(options: object): Promise<void>;
+      };
+    };
+    const root = document.querySelector<HTMLElement>('.app-root')!;
+    const area = document.createElement('div');
+    area.dataset.nativeAdSlot = 'AABB';
+    area.style.cssText = 'position:absolute;left:0;right:0;bottom:0;height:200px';
+    root.append(area);
+    const r = root.getBoundingClientRect();
+    const frame = { x: r.left, y: r.top + 40, width: r.width, height: 60 };
+    await plugin('ad_mobrain_views').create({
+      viewId: 'v1',
+      viewType: 'com.mobrain.banner',
+      creationParams: { bannerKey: 'banner-key-1', width: 375, height: 60, bannerId: 'banner-1' },
+      frame,
+    });
+    return frame;
+  });
+  const banner = page.locator('[data-testid="embedded-ad"][data-native-key="banner-key-1"]');
+  await expect(banner).toBeVisible();
+  expect(await banner.boundingBox()).toEqual(box);
+  await banner.getByRole('button', { name: /横幅广告/ }).click();
+  await banner.getByRole('button', { name: '关闭广告' }).click();
+  await expect(banner).toHaveCount(0);
+  const bannerEvents = (await events(page)).filter((e) => e.type === 2);
+  expect(bannerEvents.map((e) => [e.code, e.nativeKey])).toEqual([
+    ['2', 'banner-key-1'],
+    ['4', 'banner-key-1'],
+    ['3', 'banner-key-1'],
+  ]);
+
+  await bridge(page, '(p) => p.loadNativeAd(0, 0, 2, "AABB")');
+  const native = page.locator('[data-testid="embedded-ad"][data-native-key="AABB"]');
+  await expect(native).toBeVisible();
+  expect(await codesOf(page, 5)).toEqual(['6', '2']);
+  await bridge(page, '(p) => p.removeNativeCached(700, 1000)');
+  await expect(native).toHaveCount(0);
+});
