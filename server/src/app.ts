@@ -5,6 +5,7 @@ import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
+import { rewardRoutes } from './routes/rewards';
 import { ensureSetting, openDatabase } from './store/db';
 import { NonceStore } from './store/nonces';
 
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   accountRoutes(app, ctx);
   gameRoutes(app, ctx);
+  rewardRoutes(app, ctx);
 
   await app.ready();
   return app;

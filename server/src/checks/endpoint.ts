@@ -47,6 +47,8 @@ export interface EndpointDef<A extends Auth> {
   auth: A;
   /** The name under which the admin can force this endpoint's next answer. */
   forceable?: Forceable;
+  /** The data sent along with a forced answer, for replies the app expects to carry one. */
+  forcedData?: (account: Account) => unknown;
   handle: (call: CallFor<A>) => Envelope;
 }
 
@@ -54,7 +56,7 @@ const TIMESTAMP = /^\d{10,16}$/;
 const NONCE = /^[1-9]\d{5}$/;
 const SIGNATURE = /^[0-9A-F]{40}$/;
 
-function header(request: FastifyRequest, name: string): string {
+export function header(request: FastifyRequest, name: string): string {
   const value = request.headers[name];
   return typeof value === 'string' ? value : '';
 }
@@ -122,7 +124,12 @@ function runChecked<A extends Auth>(
   try {
     if (def.forceable && account) {
       const forced = takeForcedAnswer(ctx.db, def.forceable, forcedScopes(account));
-      if (forced) return fail(forced.code, forced.msg);
+      if (forced) {
+        const data = def.forcedData?.(account);
+        return data === undefined
+          ? fail(forced.code, forced.msg)
+          : { code: forced.code, msg: forced.msg, data };
+      }
     }
     const call: Call = { params: new Params(raw, def.method === 'GET'), now, account, request };
     return def.handle(call as CallFor<A>);

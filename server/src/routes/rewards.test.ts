@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runAdminCommand } from '../admin_commands';
+import { Code } from '../envelope';
+import { FIRST_DOUBLE_COINS } from '../rules';
+import { encryptToken, rewardTokenText, TestServer } from '../testing/harness';
+
+let server: TestServer;
+let p: { token: string; uNum: number };
+let n = 0;
+
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+beforeEach(async () => {
+  p = await server.register(`reward-phone-${n++}`);
+});
+afterAll(async () => server.close());
+
+const admin = (...args: string[]) => runAdminCommand(server.admin, args);
+const money = (uNum: number) => server.admin.show(uNum).money;
+// Each start is a video of its own, a second later than the one before.
+const start = (kind: number, token = p.token, time = (server.clock += 1000), loginToken = token) =>
+  server.post(
+    'game/nasdiqkdiz1',
+    {
+      token: encryptToken(rewardTokenText(kind, loginToken, time)),
+      token2: '',
+      token3: '',
+      token4: '',
+      token5: '',
+    },
+    token,
+  );
+const end = (extra: Record<string, unknown> = {}, token = p.token) =>
+  server.post('game/nasdiqkdiz2', { ext: '', token3: '', ...extra }, token);
+
+describe('reward claims', () => {
+  it('pays an open claim once; an end without a new start pays nothing', async () => {
+    const opened = await start(0);
+    expect(opened.body).toMatchObject({
+      code: 0,
+      data: { inspect: 0, filterData: { status: 0, pt: '' } },
+    });
+    const paid = await end();
+    expect(paid.body).toMatchObject({
+      code: 0,
+      data: { newMoney: FIRST_DOUBLE_COINS, addMoney: FIRST_DOUBLE_COINS, giftSts: 0 },
+    });
+    const again = await end();
+    expect(again.body.code).toBe(Code.refused);
+    expect(money(p.uNum)).toBe(FIRST_DOUBLE_COINS);
+
+    await start(0);
+    const second = await end();
+    expect(second.body.data.addMoney).toBeGreaterThanOrEqual(200);
+    expect(second.body.data.addMoney).toBeLessThanOrEqual(400);
+    expect(money(p.uNum)).toBe(FIRST_DOUBLE_COINS + second.body.data.addMoney);
+  });
+
+  it('pays concurrent end claims once', async () => {
+    await start(3);
+    const replies = await Promise.all([1, 2, 3, 4].map(() => end()));
+    const paid = replies.filter((r) => r.body.code === 0);
+    expect(paid).toHaveLength(1);
+    expect(money(p.uNum)).toBe(paid[0].body.data.newMoney);
+    expect(server.admin.show(p.uNum).claims.map((c) => c.status)).toEqual(['paid']);
+  });
+
+  it('pays only the newest of two starts', async () => {
+    await start(2);
+    await start(3);
+    expect((await end()).body.code).toBe(0);
+    expect((await end()).body.code).toBe(Code.refused);
+    expect(server.admin.show(p.uNum).claims.map((c) => [c.kind, c.status])).toEqual([
+      [3, 'paid'],
+      [2, 'superseded'],
+    ]);
+  });
+
+  type StartCase = [string, () => Promise<{ body: { code: number } }>];
+  it.each<StartCase>([
+    ['a token of another player', async () => start(0, p.token, server.clock, 'someone-else')],
+    ['a token made 6 minutes ago', async () => start(0, p.token, server.clock - 6 * 60_000)],
+    ['kind 4', async () => start(4)],
+    [
+      'a token that is not encrypted',
+      async () =>
+        server.post(
+          'game/nasdiqkdiz1',
+          { token: rewardTokenText(0, p.token, server.clock) },
+          p.token,
+        ),
+    ],
+    [
+      'a token used before',
+      async () => {
+        const cipher = encryptToken(rewardTokenText(1, p.token, server.clock));
+        await server.post('game/nasdiqkdiz1', { token: cipher }, p.token);
+        await end();
+        return server.post('game/nasdiqkdiz1', { token: cipher }, p.token);
+      },
+    ],
+  ])('refuses a start claim with %s and opens nothing', async (_name, send) => {
+    const reply = await send();
+    expect(reply.body.code).toBe(Code.refused);
+    expect((await end()).body.code).toBe(Code.refused);
+  });
+
+  it('accepts an eight-field token and records the network', async () => {
+    const text = rewardTokenText(2, p.token, server.clock, 'pangle');
+    expect(
+      (await server.post('game/nasdiqkdiz1', { token: encryptToken(text) }, p.token)).body.code,
+    ).toBe(0);
+    const row = server.admin.db
+      .prepare('SELECT platform FROM claims ORDER BY id DESC LIMIT 1')
+      .get() as { platform: string };
+    expect(row.platform).toBe('pangle');
+  });
+
+  it('asks for the device signals when inspect is on and refuses an end claim without them', async () => {
+    admin('set', String(p.uNum), 'inspect', '1');
+    expect((await start(3)).body.data.inspect).toBe(1);
+    expect((await end()).body.code).toBe(Code.refused);
+    const signals = { a1: 1, b2: 0, c3: [], d4: 0, e5: 0, f6: '', token6: 'gee' };
+    expect((await end(signals)).body.code).toBe(0);
+  });
+
+  it('unlocks a withdrawal with a paid withdrawal video', async () => {
+    await start(6);
+    const paid = await end({ ext: '0' });
+    expect(paid.body.data).toMatchObject({ addMoney: 0, msg: '提现资格已解锁' });
+    expect(server.admin.show(p.uNum).withdrawalUnlocked).toBe(true);
+  });
+
+  it('answers a forced 1005 on the start claim with data, once, and opens nothing', async () => {
+    admin('next', String(p.uNum), 'claim', '1005', '账号异常');
+    const blocked = await start(0);
+    expect(blocked.body).toMatchObject({ code: 1005, msg: '账号异常', data: { inspect: 0 } });
+    expect((await end()).body.code).toBe(Code.refused);
+    expect((await start(0)).body.code).toBe(0);
+  });
+
+  it.each<[number]>([[405], [406], [407]])(
+    'answers a forced %i on the end claim and keeps the claim open',
+    async (code) => {
+      await start(3);
+      admin('next', String(p.uNum), 'claimEnd', String(code));
+      expect((await end()).body.code).toBe(code);
+      expect((await end()).body.code).toBe(0);
+    },
+  );
+
+  it('gives the inviter a share of the video rewards', async () => {
+    const friend = await server.register(`friend-of-${p.uNum}`, { parentNum: String(p.uNum) });
+    expect(server.admin.show(p.uNum).inviteMoney).toBe(500);
+    await start(0, friend.token);
+    await end({}, friend.token);
+    expect(server.admin.show(p.uNum).inviteMoney).toBe(500 + FIRST_DOUBLE_COINS / 10);
+  });
+});
+
+describe('ad reports', () => {
+  it('records an impression and a click', async () => {
+    const imp = encryptToken(`3_${server.clock}_125.5_a123456`);
+    expect((await server.post('user/heartbeat', { token: imp }, p.token)).body.code).toBe(0);
+    expect((await server.post('user/heartbeat', { token: 'garbage' }, p.token)).body.code).toBe(
+      Code.refused,
+    );
+    expect((await server.post('user/heartbeat2', { type: 3 }, p.token)).body).toMatchObject({
+      code: 0,
+      data: { addMoney: 0 },
+    });
+    const kinds = server.admin.db
+      .prepare(
+        'SELECT kind FROM ad_events WHERE account_id = (SELECT id FROM accounts WHERE u_num = ?) ORDER BY id',
+      )
+      .all(p.uNum);
+    expect(kinds).toEqual([{ kind: 'impression' }, { kind: 'click' }]);
+  });
+
+  it('answers a forced 1005 on the click report', async () => {
+    admin('next', String(p.uNum), 'click', '1005');
+    expect((await server.post('user/heartbeat2', { type: 3 }, p.token)).body.code).toBe(1005);
+  });
+});
