@@ -1,0 +1,157 @@
+// @vitest-environment happy-dom
+import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePlugin, type FakeCall } from '../../test/fake_plugin';
+import { AdMobrainConfig } from '../ad_mobrain_config';
+import { AdMobrainPlugin } from '../ad_mobrain_plugin';
+import { AdMobrainRespon, type AdTypeText } from '../ad_mobrain_respon';
+import { BottomBannerAd } from './bottom_banner_ad';
+import { NativeAd } from './native_ad';
+
+let views: { calls: FakeCall[] };
+
+async function configure(units: { bannerId?: string; nativeId?: string } = {}): Promise<void> {
+  fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
+  views = fakePlugin('ad_mobrain_views');
+  const config = new AdMobrainConfig('app-1', '云鹤答题');
+  config.bannerId = units.bannerId ?? 'banner-1';
+  config.nativeId = units.nativeId ?? 'native-1';
+  await AdMobrainPlugin.initAd(config);
+}
+
+beforeEach(() => {
+  Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
+  Object.defineProperty(window, 'devicePixelRatio', { value: 2.75, configurable: true });
+});
+
+afterEach(() => cleanup());
+
+/** The SDK's event for one view, delivered the way the bridge delivers every event. */
+async function send(type: AdTypeText, code: string, nativeKey: string): Promise<void> {
+  AdMobrainPlugin._sendListen(
+    new AdMobrainRespon({ type, callType: 'x', msg: '', code, nativeKey }),
+  );
+  await tick();
+}
+
+/** Lets effects and bus deliveries run. */
+function tick(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const created = () =>
+  views.calls
+    .filter((c) => c.method === 'create')
+    .map((c) => {
+      const { viewType, creationParams } = c.args as {
+        viewType: string;
+        creationParams: Record<string, unknown>;
+      };
+      return { viewType, creationParams };
+    });
+
+describe('bridge banner view', () => {
+  type Case = [label: string, units: { bannerId?: string }, height: number, text: string];
+  it.each<Case>([
+    ['no height', {}, 0, '请在初始化或者使用的时候传入banner高度,才能正常使用'],
+    [
+      'a negative height falls back to the configured 0',
+      {},
+      -5,
+      '请在初始化或者使用的时候传入banner高度,才能正常使用',
+    ],
+    ['no banner unit', { bannerId: '' }, 60, '请在初始化的时候传入banner_Id'],
+  ])('%s: the error text and no native view', async (_label, units, height, text) => {
+    await configure(units);
+    render(<BottomBannerAd height={height} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(created()).toEqual([]);
+  });
+
+  it('creates its native view with its key, logical sizes and the banner unit', async () => {
+    await configure();
+    render(<BottomBannerAd height={60.4} />);
+    render(<BottomBannerAd width={300.6} height={50} />);
+    const [first, second] = created();
+    expect(first!.viewType).toBe('com.mobrain.banner');
+    expect(first!.creationParams).toMatchObject({ width: 360, height: 60, bannerId: 'banner-1' });
+    expect(second!.creationParams).toMatchObject({ width: 301, height: 50 });
+    const keys = [first, second].map((c) => String(c!.creationParams.bannerKey));
+    expect(keys.every((k) => /^[1-9a-zA-Z]{30}$/.test(k))).toBe(true);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('tells onClose once, only for its own closed or failed banner, and stops listening when gone', async () => {
+    await configure();
+    const onClose = vi.fn();
+    const view = render(<BottomBannerAd height={60} onClose={onClose} />);
+    const key = String(created()[0]!.creationParams.bannerKey);
+    await send('BannerAd', '3', 'another-key');
+    await send('NativeAd', '3', key);
+    await send('BannerAd', '2', key);
+    expect(onClose).not.toHaveBeenCalled();
+    await send('BannerAd', '3', key);
+    await send('BannerAd', '3', key);
+    await send('BannerAd', '999', key);
+    expect(onClose.mock.calls).toEqual([[key]]);
+
+    view.unmount();
+    const gone = vi.fn();
+    const second = render(<BottomBannerAd height={60} onClose={gone} />);
+    const secondKey = String(created()[1]!.creationParams.bannerKey);
+    second.unmount();
+    const secondId = (
+      views.calls.filter((c) => c.method === 'create')[1]!.args as { viewId: string }
+    ).viewId;
+    await vi.waitFor(() =>
+      expect(views.calls).toContainEqual({ method: 'dispose', args: { viewId: secondId } }),
+    );
+    await send('BannerAd', '999', secondKey);
+    expect(gone).not.toHaveBeenCalled();
+  });
+});
+
+describe('bridge native-ad view', () => {
+  it('creates its native view in physical pixels under the latest native request key', async () => {
+    await configure();
+    AdMobrainPlugin.nativeIdKey = 'KEY-OF-LATEST-REQUEST';
+    render(<NativeAd width={300} height={100} adCount={2} mAdStyle={1} />);
+    expect(created()).toEqual([
+      {
+        viewType: 'com.mobrain.native',
+        creationParams: {
+          width: 825,
+          height: 275,
+          nativeId: 'native-1',
+          adCount: 2,
+          mAdStyle: 1,
+          nativeKey: 'KEY-OF-LATEST-REQUEST',
+        },
+      },
+    ]);
+  });
+
+  it('shows the error text without a native unit', async () => {
+    await configure({ nativeId: '' });
+    render(<NativeAd height={100} adCount={1} mAdStyle={1} />);
+    expect(screen.getByText('请在初始化的时候传入 native_id')).toBeTruthy();
+    expect(created()).toEqual([]);
+  });
+
+  it('tells onClose once for its own ad, then "all" when it goes', async () => {
+    await configure();
+    AdMobrainPlugin.nativeIdKey = 'NK';
+    const onClose = vi.fn();
+    const view = render(<NativeAd height={100} adCount={1} mAdStyle={1} onClose={onClose} />);
+    await send('NativeAd', '999', 'other');
+    await send('BannerAd', '3', 'NK');
+    await send('NativeAd', '999', 'NK');
+    await send('NativeAd', '3', 'NK');
+    expect(onClose.mock.calls).toEqual([['NK']]);
+    view.unmount();
+    // Effects are cleaned up after the frame.
+    await vi.waitFor(() => expect(onClose.mock.calls).toEqual([['NK'], ['all']]));
+    await send('NativeAd', '3', 'NK');
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
