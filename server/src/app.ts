@@ -5,7 +5,10 @@ import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
+import { inviteRoutes } from './routes/invite';
 import { rewardRoutes } from './routes/rewards';
+import { shareRoutes, UPLOAD_PATH } from './routes/share';
+import { walletRoutes } from './routes/wallet';
 import { ensureSetting, openDatabase } from './store/db';
 import { NonceStore } from './store/nonces';
 
@@ -49,7 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const isUpload = request.url.startsWith('/upload');
+    const isUpload = request.url.startsWith(UPLOAD_PATH);
     let answer;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       answer = fail(Code.tooLarge, '请求内容过大');
@@ -71,6 +74,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   accountRoutes(app, ctx);
   gameRoutes(app, ctx);
   rewardRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  inviteRoutes(app, ctx);
+  shareRoutes(app, ctx);
 
   await app.ready();
   return app;

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdminCommand } from '../admin_commands';
+import { Code } from '../envelope';
+import { TestServer } from '../testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await TestServer.start();
+});
+afterAll(async () => server.close());
+
+const admin = (...args: string[]) => runAdminCommand(server.admin, args);
+
+describe('invitations', () => {
+  it('lists the invited friends with their contribution and withdraws the contribution once a day', async () => {
+    const me = await server.register('inviter');
+    const friend = await server.register('invitee', { parentNum: String(me.uNum) });
+    const info = await server.get('user/inviteInfo', {}, me.token);
+    expect(info.body.data).toMatchObject({
+      myInviteInfo: { num: 1, inviteMoney: 500 },
+      payType: [1, 2],
+      inviteTxList: [],
+    });
+    expect(info.body.data.inviteChildList).toEqual([
+      {
+        wxName: expect.any(String),
+        wxPhoto: '',
+        childMoney: 500,
+        createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        num: friend.uNum,
+      },
+    ]);
+
+    expect((await server.post('game/inviteTixian', {}, me.token)).body.code).toBe(Code.refused);
+    admin('grant', String(me.uNum), 'invite', '3050');
+    const done = await server.post('game/zfbinviteTixian', {}, me.token);
+    expect(done.body).toMatchObject({ code: 0, data: { newMoney: 0 } });
+    expect(done.body.data.msg).toContain('0.35元');
+    expect(server.admin.show(me.uNum).inviteMoney).toBe(50);
+    admin('grant', String(me.uNum), 'invite', '5000');
+    expect((await server.post('game/inviteTixian', {}, me.token)).body.code).toBe(Code.refused);
+    const list = await server.get('user/txList', {}, me.token);
+    expect(list.body.data[0]).toMatchObject({ money: '0.35', status: 2, type: 3 });
+  });
+
+  it('offers only the channels of payType', async () => {
+    const me = await server.register('wechat-only');
+    admin('set', String(me.uNum), 'payType', '1');
+    admin('grant', String(me.uNum), 'invite', '5000');
+    expect((await server.get('user/inviteInfo', {}, me.token)).body.data.payType).toEqual([1]);
+    expect((await server.post('game/zfbinviteTixian', {}, me.token)).body.code).toBe(Code.refused);
+    expect((await server.post('game/inviteTixian', {}, me.token)).body.code).toBe(0);
+  });
+});
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function upload(body: Record<string, unknown>) {
+  const res = await server.app.inject({ method: 'POST', url: '/upload', payload: body });
+  return res.json() as {
+    err: number;
+    url: string;
+    id: string;
+    size: number;
+    ids: string[];
+    urls: string[];
+  };
+}
+
+describe('screenshot sharing', () => {
+  it('uploads a signed picture, serves it and pays the first share of the day', async () => {
+    const me = await server.register('sharer');
+    const sign = (await server.get('user/getUpImgSign', {}, me.token)).body.data;
+    expect(sign).toEqual({
+      id: expect.any(String),
+      ts: expect.any(Number),
+      sign: expect.any(String),
+    });
+    const object = {
+      categories: 'shaitu',
+      filename: `云鹤答题-${me.uNum}-${server.clock}`,
+      id: sign.id,
+      ts: sign.ts,
+      sign: sign.sign,
+      b64_data: `data:image/jpg;base64,${PNG.toString('base64')}`,
+    };
+    const stored = await upload(object);
+    expect(stored).toMatchObject({
+      err: 0,
+      size: PNG.length,
+      ids: [stored.id],
+      urls: [stored.url],
+    });
+    const picture = await server.app.inject({ method: 'GET', url: new URL(stored.url).pathname });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.rawPayload.equals(PNG)).toBe(true);
+
+    expect((await upload(object)).err).toBe(1);
+
+    const shared = await server.post('user/shaitu', { imgUrl: stored.url }, me.token);
+    expect(shared.body).toMatchObject({ code: 0, data: { addMoney: 1000 } });
+    expect((await server.post('user/shaitu', { imgUrl: stored.url }, me.token)).body.code).toBe(
+      Code.refused,
+    );
+    expect(server.admin.show(me.uNum).money).toBe(1000);
+  });
+
+  type BadUpload = [string, (o: Record<string, unknown>) => Record<string, unknown>];
+  it.each<BadUpload>([
+    ['a forged signature', (o) => ({ ...o, sign: 'f'.repeat(64) })],
+    ['another time stamp', (o) => ({ ...o, ts: (o.ts as number) + 1 })],
+    ['another player in the file name', (o) => ({ ...o, filename: '云鹤答题-1-1717380000000' })],
+    [
+      'bytes that are no picture',
+      (o) => ({
+        ...o,
+        b64_data: `data:image/jpg;base64,${Buffer.from('hello world').toString('base64')}`,
+      }),
+    ],
+    ['no data prefix', (o) => ({ ...o, b64_data: PNG.toString('base64') })],
+    ['the ts as text', (o) => ({ ...o, ts: String(o.ts) })],
+  ])('refuses an upload with %s', async (_name, change) => {
+    const me = await server.register(`bad-upload-${_name}`);
+    const sign = (await server.get('user/getUpImgSign', {}, me.token)).body.data;
+    const object = {
+      categories: 'shaitu',
+      filename: `云鹤答题-${me.uNum}-${server.clock}`,
+      id: sign.id,
+      ts: sign.ts,
+      sign: sign.sign,
+      b64_data: `data:image/jpg;base64,${PNG.toString('base64')}`,
+    };
+    const reply = await upload(change(object));
+    expect(reply).toMatchObject({ err: 1, url: '', ids: [], urls: [] });
+    expect((await upload(object)).err).toBe(0);
+  });
+
+  it("refuses a share of a picture that is not the player's own, or with the activity off", async () => {
+    const me = await server.register('no-share');
+    expect(
+      (
+        await server.post(
+          'user/shaitu',
+          { imgUrl: 'http://x/upload/files/0123456789abcdef01234567.png' },
+          me.token,
+        )
+      ).body.code,
+    ).toBe(Code.refused);
+    admin('set', String(me.uNum), 'shaituStatus', '0');
+    expect(
+      (await server.post('user/shaitu', { imgUrl: 'http://x/y.png' }, me.token)).body.msg,
+    ).toBe('晒图活动未开启');
+  });
+});
