@@ -1,0 +1,82 @@
+import { expect, phoneUrl, test } from './fixtures';
+
+declare global {
+  interface Window {
+    __bannerClosed?: string[];
+  }
+}
+
+test('the SDK banner and the bottom ad area get their ads drawn in the boxes the app reserved', async ({
+  page,
+}, info) => {
+  // The start screen stays (no network); the views are put on a page of their own.
+  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.goto(phoneUrl(info.title));
+  await expect(page.locator('.splash-name')).toBeVisible();
+  await page.evaluate(async () => {
+    const load = (path: string) => import(path) as Promise<Record<string, unknown>>;
+    // The page's own JSX runtime, so the views render with the app's Preact.
+    const source = await (await fetch('/src/ad_mobrain/page/bottom_banner_ad.tsx')).text();
+    const runtime = /from\s+"([^"]*preact_jsx(?:-dev)?-runtime[^"]*)"/.exec(source)![1]!;
+    const jsxModule = (await load(runtime)) as Record<
+      string,
+      (type: unknown, props: object) => unknown
+    >;
+    const jsx = jsxModule['jsxDEV'] ?? jsxModule['jsx']!;
+    const { Global } = (await load('/src/global.ts')) as {
+      Global: Record<string, unknown> & { initGroMore(): void };
+    };
+    Object.assign(Global, {
+      adStatus: 1,
+      adAppId: 'app-1',
+      adBannerId: 'banner-1',
+      adNativeId: 'native-1',
+      adRewardVideoId: 'reward-1',
+      adInterstitialFullScreenId: 'ins-1',
+      adInterstitialFullVideoId: 'insv-1',
+    });
+    Global.initGroMore();
+    const bridgeView = (await load('/src/ad_mobrain/page/bottom_banner_ad.tsx')).BottomBannerAd;
+    const appView = (await load('/src/widgets/bottom_banner_ad.tsx')).BottomBannerAd;
+    const { navigator } = (await load('/src/ui/navigator.tsx')) as {
+      navigator: { push(options: object): Promise<unknown> };
+    };
+    window.__bannerClosed = [];
+    void navigator.push({
+      name: 'AdViews',
+      render: () =>
+        jsx('div', {
+          style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
+          children: [
+            jsx(bridgeView, {
+              height: 60,
+              onClose: (key: string) => window.__bannerClosed!.push(key),
+            }),
+            jsx('div', { style: { flex: 1 } }),
+            jsx(appView, {}),
+          ],
+        }),
+    });
+  });
+
+  const reserved = page.locator('.bottom-banner-ad .platform-view');
+  const key = await reserved.evaluate(() => {
+    const calls = window.__browserDevice!.callsOf('ad_mobrain_views', 'create');
+    return (calls[0]!.args as { creationParams: { bannerKey: string } }).creationParams.bannerKey;
+  });
+  const banner = page.locator(`[data-testid="embedded-ad"][data-native-key="${key}"]`);
+  await expect(banner).toBeVisible();
+  expect(await banner.boundingBox()).toEqual(await reserved.boundingBox());
+
+  const area = page.locator('.bottom-ad-area');
+  const root = await page.locator('.app-root').boundingBox();
+  const areaBox = (await area.boundingBox())!;
+  expect(areaBox.height).toBeCloseTo(root!.width * 0.7, 0);
+  const native = page.locator('[data-testid="embedded-ad"][data-native-key="AABB"]');
+  await expect(native).toBeVisible();
+  expect(await native.boundingBox()).toEqual(areaBox);
+
+  await banner.getByRole('button', { name: '关闭广告' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => window.__bannerClosed)).toEqual([key]);
+});
