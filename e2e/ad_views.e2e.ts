@@ -61,7 +61,9 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
 
   const reserved = page.locator('.bottom-banner-ad .platform-view');
   const key = await reserved.evaluate(() => {
-    const calls = window.__browserDevice!.callsOf('ad_mobrain_views', 'create');
+    const calls = window.__browserDevice!.calls.filter(
+      (c) => c.channel === 'ad_mobrain_views' && c.method === 'create',
+    );
     return (calls[0]!.args as { creationParams: { bannerKey: string } }).creationParams.bannerKey;
   });
   const banner = page.locator(`[data-testid="embedded-ad"][data-native-key="${key}"]`);
