@@ -394,8 +394,15 @@ export function runAdminCommand(admin: GameAdmin, args: string[]): string {
     case 'next': {
       if (rest.length < 3) throw new AdminError('next <target> <endpoint> <code> [message]');
       const msg = rest.length > 3 ? rest.slice(3).join(' ') : undefined;
-      const forced = admin.next(parseTarget(rest[0]), rest[1], intArg(rest[2], 'code'), msg);
-      return `The next ${forced.endpoint} of ${forced.scope} answers ${forced.code} "${forced.msg}"`;
+      const target = parseTarget(rest[0]);
+      const forced = admin.next(target, rest[1], intArg(rest[2], 'code'), msg);
+      const who =
+        target.kind === 'account'
+          ? `account ${target.uNum}`
+          : target.kind === 'device'
+            ? `device ${target.deviceId}`
+            : 'anybody';
+      return `The next ${forced.endpoint} of ${who} answers ${forced.code} "${forced.msg}"`;
     }
     case 'revoke': {
       const uNum = intArg(rest[0], 'uNum');

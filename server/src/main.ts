@@ -25,8 +25,8 @@ const app = await buildServer({
   logger: process.env.SERVER_LOG === '1',
   publicUrl: process.env.SERVER_PUBLIC_URL || `http://127.0.0.1:${port}`,
 });
-await app.listen({ port, host: '127.0.0.1' });
-console.log(`Game server: http://127.0.0.1:${port}/ (database ${dbPath})`);
+const address = await app.listen({ port, host: '127.0.0.1' });
+console.log(`Game server: ${address}/ (database ${dbPath})`);
 
 let closing = false;
 async function close() {

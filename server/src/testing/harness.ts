@@ -63,6 +63,9 @@ export function wxCode(deviceId: string): string {
   return `wxdev.${encodeURIComponent(deviceId)}.${randomBytes(8).toString('hex')}`;
 }
 
+/** The envelope of a reply. */
+export type ReplyBody = Reply['body'];
+
 export interface Reply {
   status: number;
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read replies field by field

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AdminError, runAdminCommand } from './admin_commands';
+import { TestServer } from './testing/harness';
+
+let server: TestServer;
+let p: { token: string; uNum: number };
+beforeAll(async () => {
+  server = await TestServer.start();
+  p = await server.register('admin-phone');
+});
+afterAll(async () => server.close());
+
+const run = (line: string) => runAdminCommand(server.admin, line.split(' '));
+
+describe('admin commands', () => {
+  it('prints what each command changed', () => {
+    expect(run(`set ${p.uNum} adStatus 1`)).toBe(`account ${p.uNum}: adStatus 0 -> 1`);
+    expect(run(`set ${p.uNum} defSet 2`)).toBe(`account ${p.uNum}: adStatus 1 -> 2`);
+    expect(run(`set ${p.uNum} filterPt gdt pangle`)).toBe(
+      `account ${p.uNum}: filterPt "" -> "gdt pangle"`,
+    );
+    expect(run('set device:admin-phone routerFlg 1')).toBe(
+      `device admin-phone: routerFlg 0 -> 1\naccount ${p.uNum}: routerFlg 0 -> 1`,
+    );
+    expect(run('set default forceLocation 1')).toBe('default: forceLocation 0 -> 1');
+    expect(run(`next ${p.uNum} register 406 请关闭模拟器`)).toBe(
+      `The next userAcDunStatus of account ${p.uNum} answers 406 "请关闭模拟器"`,
+    );
+    expect(run('next device:x click 1005')).toMatch(
+      /^The next heartbeat2 of device x answers 1005 "/,
+    );
+    expect(run(`grant ${p.uNum} coins 1200`)).toBe(`account ${p.uNum}: coins balance now 1200`);
+    expect(run(`goto ${p.uNum} 5`)).toBe(`account ${p.uNum}: question 1 -> 5`);
+    expect(run(`revoke ${p.uNum}`)).toBe(`account ${p.uNum}: 1 login token(s) revoked`);
+    expect(run('whois admin-phone')).toBe(String(p.uNum));
+    expect(run('list')).toContain(`${p.uNum}\tdevice admin-phone\tcoins 1200`);
+    expect(JSON.parse(run(`show ${p.uNum}`))).toMatchObject({
+      uNum: p.uNum,
+      money: 1200,
+      questionNum: 5,
+      switches: { adStatus: 2, routerFlg: 1, filterPt: 'gdt pangle' },
+      pendingAnswers: [{ endpoint: 'userAcDunStatus', code: 406, msg: '请关闭模拟器' }],
+      tokens: { active: 0, revoked: 1 },
+    });
+    expect(run('switches')).toContain('adStatus (account, default 0)');
+  });
+
+  type Wrong = [string, RegExp];
+  it.each<Wrong>([
+    ['set 999999 adStatus 1', /No account 999999/],
+    ['set default noSuchSwitch 1', /No switch/],
+    ['set default adStatus yes', /integer/],
+    [`set ${100001} forceUpdate 1`, /set default forceUpdate/],
+    ['set phone-1 adStatus 1', /not a target/],
+    ['next default teleport 406', /Cannot force/],
+    ['next default register 0', /1 or more/],
+    ['whois nobody', /No account registered/],
+    ['review 12345 paid', /No withdrawal/],
+    ['frobnicate', /Commands/],
+  ])('refuses "%s"', (line, message) => {
+    expect(() => run(line)).toThrow(AdminError);
+    expect(() => run(line)).toThrow(message);
+  });
+});
