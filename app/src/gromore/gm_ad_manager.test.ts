@@ -371,6 +371,19 @@ describe('ad events and requests', () => {
     }
   });
 
+  it('joins the QQ group only with a key, and asks for the splash', async () => {
+    const p = await started();
+    p.manager.joinQQGroup();
+    p.Global.qqGroupKey = 'qq-key-1';
+    p.manager.joinQQGroup();
+    p.manager.showSplashAd();
+    await settle();
+    expect(p.sdk.callsOf('joinQQGroup')).toEqual([{ key: 'qq-key-1' }]);
+    expect(p.sdk.callsOf('SplashAd')).toMatchObject([
+      { SplashId: 'splash-5001', splashNetworkSlotId: 'slot-5001', appId: 'app-5001' },
+    ]);
+  });
+
   it('passes the privacy data before a preload when the game asks for it', async () => {
     const p = await started({ global: { ylhPrivacySetting: 1, wxOpenId: 'wx-7', tyAppId: 12 } });
     p.manager.loadRewardAd();
