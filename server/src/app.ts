@@ -23,8 +23,8 @@ export interface ServerOptions {
   rsaPrivateKeyPem: string;
   /** Milliseconds since the epoch; tests move it. */
   now?: () => number;
-  /** Fastify's logger (off unless asked for). */
-  logger?: boolean;
+  /** Fastify's logger: off, on, or a level such as "warn". */
+  logger?: boolean | string;
   /** Base URL for links to uploaded pictures, e.g. "http://127.0.0.1:8813"; else the request's host. */
   publicUrl?: string;
 }
@@ -48,7 +48,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   ctx.nonces.prune(ctx.now());
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: API_BODY_LIMIT });
+  const logger =
+    typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
+  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -22,7 +22,8 @@ const dbPath = process.env.SERVER_DB
 const app = await buildServer({
   ...settings,
   dbPath,
-  logger: process.env.SERVER_LOG === '1',
+  // Failures of the server itself are logged; SERVER_LOG=info also logs every request.
+  logger: process.env.SERVER_LOG || 'warn',
   publicUrl: process.env.SERVER_PUBLIC_URL || `http://127.0.0.1:${port}`,
 });
 const address = await app.listen({ port, host: '127.0.0.1' });

@@ -11,7 +11,7 @@ import {
 import { endpoint, forcedScopes, type ServerContext } from '../checks/endpoint';
 import { type Params, readSignals } from '../checks/params';
 import { AGREEMENTS } from '../data/agreements';
-import { Code, fail, ok, refuse } from '../envelope';
+import { fail, ok, refuse } from '../envelope';
 import { inviteOnRegistration } from '../rules';
 import {
   accountByOpenId,
@@ -29,11 +29,10 @@ export function filterData(sw: Switches) {
   return { status: sw.filterStatus, pt: sw.filterPt };
 }
 
+/** The inviter comes from the analytics SDK as it is: anything but a player number means none. */
 function parentNumOf(p: Params): number | undefined {
-  const text = p.optText('parentNum', { max: 20 });
-  if (text === undefined || text === '' || text === '0') return undefined;
-  if (!/^\d{1,12}$/.test(text)) refuse('参数错误：parentNum', Code.badRequest);
-  return Number(text);
+  const text = p.optText('parentNum', { max: 100 });
+  return text !== undefined && /^[1-9]\d{0,11}$/.test(text) ? Number(text) : undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
