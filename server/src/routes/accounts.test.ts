@@ -89,11 +89,6 @@ describe('registration', () => {
       deviceReports: 1,
     });
     expect(server.admin.show(parent.uNum).invitees).toEqual([child.uNum]);
-    // whatever else the analytics SDK reports is no inviter, and no reason to refuse the login
-    for (const junk of ['0', '', 'abc', '999999999']) {
-      const other = await server.register(`junk-parent-${junk}`, { parentNum: junk });
-      expect(server.admin.show(other.uNum).parentNum).toBeNull();
-    }
     const report = server.admin.db
       .prepare(
         "SELECT signals FROM device_reports WHERE source = 'register' ORDER BY id DESC LIMIT 1",
@@ -105,6 +100,11 @@ describe('registration', () => {
       token5: 'um-1',
       parentNum: parent.uNum,
     });
+    // whatever else the analytics SDK reports is no inviter, and no reason to refuse the login
+    for (const junk of ['0', '', 'abc', '999999999']) {
+      const other = await server.register(`junk-parent-${junk}`, { parentNum: junk });
+      expect(server.admin.show(other.uNum).parentNum).toBeNull();
+    }
   });
 
   it('starts a device with its presets, and default changes only reach new accounts', async () => {
