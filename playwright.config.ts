@@ -36,6 +36,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'main', grepInvert: /@server-defaults/ },
+    // Tests that change the server's defaults for new players run alone, after all the others.
+    { name: 'server-defaults', grep: /@server-defaults/, dependencies: ['main'] },
+  ],
   webServer: {
     command: 'node e2e/serve.mjs',
     url: `http://localhost:${appPort}/`,
