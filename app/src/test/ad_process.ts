@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { vi } from 'vitest';
 
 /** One request the fake game server received: its endpoint path and JSON body. */
@@ -141,6 +142,15 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
 
   const server = new FakeGameServer();
   vi.stubGlobal('fetch', server.fetch);
+  // The platform's digest finishes on another thread, so two reports could reach the fake
+  // server in either order; hashing at once keeps them in the order they were sent.
+  vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
+    const name = typeof algorithm === 'string' ? algorithm : algorithm.name;
+    const bytes = createHash(name.replace('-', '').toLowerCase())
+      .update(new Uint8Array(data as ArrayBuffer))
+      .digest();
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  });
 
   Object.assign(Global, AD_UNITS, {
     adStatus: options.adStatus ?? 1,
