@@ -12,6 +12,11 @@ const appVersion = (
   }
 ).version;
 const serverTarget = `http://127.0.0.1:${serverPort}`;
+// The game server's API and the image host, both served by the reference server here.
+const proxy = {
+  '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
+  '/upload': { target: serverTarget, changeOrigin: true },
+};
 
 export default defineConfig(({ mode }) => ({
   plugins: [preact()],
@@ -27,19 +32,13 @@ export default defineConfig(({ mode }) => ({
     port: appPort,
     strictPort: true,
     host: 'localhost',
-    proxy: {
-      '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
-      '/upload': { target: serverTarget, changeOrigin: true },
-    },
+    proxy,
   },
   preview: {
     port: appPort,
     strictPort: true,
     host: 'localhost',
-    proxy: {
-      '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
-      '/upload': { target: serverTarget, changeOrigin: true },
-    },
+    proxy,
   },
   build: { target: 'es2020' },
 }));
