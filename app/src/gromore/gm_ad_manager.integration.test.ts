@@ -1,72 +1,21 @@
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { expect, it, vi } from 'vitest';
 import { GameAdmin } from '../../../server/src/admin_commands';
-import { buildServer } from '../../../server/src/app';
 import { Global } from '../global';
 import { Api } from '../helper/api';
-import { gatherDeviceReport } from '../native/device_checks';
 import { fakePlugin } from '../test/fake_plugin';
+import {
+  realServerPhone,
+  useRealGameServer,
+  wechatLoginParams,
+} from '../test/real_game_server.integration';
 import { GMAdRewardType } from './gm_ad_reward_type';
 
-// The real game server over HTTP on a free port, with a key pair of its own.
-let server: FastifyInstance;
-let dir: string;
-let dbPath: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'yunhe-ads-'));
-  dbPath = join(dir, 'game.sqlite');
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-  });
-  const body = publicKey.replace(/-----(BEGIN|END) PUBLIC KEY-----|\s+/g, '');
-  vi.stubEnv(
-    'RSA_PUBLIC_KEY',
-    `-----BEGIN RSA PUBLIC KEY-----\n${body}\n-----END RSA PUBLIC KEY-----`,
-  );
-  server = await buildServer({
-    dbPath,
-    signatureKey: import.meta.env.API_SIGNATURE_KEY!,
-    appKey: import.meta.env.APP_KEY!,
-    rsaPrivateKeyPem: privateKey,
-  });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  Api.baseUrl = `${address}/index.php/index/v1/`;
-});
-
-afterAll(async () => {
-  Api.baseUrl = undefined;
-  vi.unstubAllEnvs();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const realServer = useRealGameServer({ dirPrefix: 'yunhe-ads-', usePublicKey: true });
 
 /** A phone with its preferences, device channels and the ad SDK, whose events the test sends. */
 function phone(deviceId: string) {
-  const store = new Map<string, string>();
-  fakePlugin('App', { getInfo: () => ({ version: '1.0.0' }) });
-  fakePlugin('plugin/walle', { getWalleChannel: () => ({ value: 'huawei' }) });
-  fakePlugin('Preferences', {
-    get: (a) => ({ value: store.get((a as { key: string }).key) ?? null }),
-    set: (a) => void store.set((a as { key: string }).key, (a as { value: string }).value),
-    remove: (a) => void store.delete((a as { key: string }).key),
-  });
-  fakePlugin('plugin/device_info', {
-    checkSimCard: () => ({ value: 1 }),
-    isDeveloperModeEnabled: () => ({ value: false }),
-    isEnabledAccessibility: () => ({ value: [] }),
-    isEmulator: () => ({ value: 0 }),
-    isVPN: () => ({ value: 0 }),
-    getLocation: () => ({ value: '' }),
-  });
-  fakePlugin('plugin/umeng', { getDeviceIds: () => ({ value: { umzId: `umz-${deviceId}` } }) });
-  fakePlugin('plugin/gee', { getGeeToken: () => ({ value: `gee-${deviceId}` }) });
+  const store = realServerPhone(deviceId);
   fakePlugin('SystemBars');
   fakePlugin('plugin/orientation');
   fakePlugin('TextZoom');
@@ -91,12 +40,7 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
 
   const info = await new Api().get('appInfo', { appKey: import.meta.env.APP_KEY! });
   Global.appToken = (info.data.data as { appToken: string }).appToken;
-  const login = await new Api().post('userAcDunStatus', {
-    wxCode: `wxdev.${deviceId}.${randomBytes(6).toString('hex')}`,
-    appId: 10,
-    parentNum: '0',
-    ...(await gatherDeviceReport()),
-  });
+  const login = await new Api().post('userAcDunStatus', await wechatLoginParams(deviceId));
   expect(login.data.code).toBe(0);
   const { appToken, uNum } = login.data.data as { appToken: string; uNum: number };
   store.set('appToken', appToken);
@@ -111,7 +55,7 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
 
   Global.initGroMore();
   const manager = Global.gmAdManager!;
-  const admin = GameAdmin.open(dbPath);
+  const admin = GameAdmin.open(realServer.dbPath);
   try {
     const claims = () =>
       admin.show(uNum).claims.map(({ kind, status, addMoney }) => ({ kind, status, addMoney }));

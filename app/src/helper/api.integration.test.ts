@@ -1,64 +1,22 @@
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { expect, it } from 'vitest';
 import { GameAdmin } from '../../../server/src/admin_commands';
-import { buildServer } from '../../../server/src/app';
 import { Global } from '../global';
 import { gatherDeviceReport } from '../native/device_checks';
 import { fakePlugin } from '../test/fake_plugin';
+import {
+  realServerPhone,
+  useRealGameServer,
+  wechatLoginParams,
+} from '../test/real_game_server.integration';
 import { navigator } from '../ui/navigator';
 import { Api } from './api';
 
-// The real game server over HTTP on a free port, sharing the app's test build settings.
-let server: FastifyInstance;
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'yunhe-api-'));
-  const { privateKey } = generateKeyPairSync('rsa', {
-    modulusLength: 2048,
-    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
-    publicKeyEncoding: { type: 'spki', format: 'pem' },
-  });
-  server = await buildServer({
-    dbPath: join(dir, 'game.sqlite'),
-    signatureKey: import.meta.env.API_SIGNATURE_KEY!,
-    appKey: import.meta.env.APP_KEY!,
-    rsaPrivateKeyPem: privateKey,
-  });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  Api.baseUrl = `${address}/index.php/index/v1/`;
-});
-
-afterAll(async () => {
-  Api.baseUrl = undefined;
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const realServer = useRealGameServer({ dirPrefix: 'yunhe-api-' });
 
 /** A phone with ads switched on, a packaged channel and a preferences store. */
 function phone(deviceId: string) {
-  const store = new Map<string, string>();
-  fakePlugin('App', { getInfo: () => ({ version: '1.0.0' }) });
-  fakePlugin('plugin/walle', { getWalleChannel: () => ({ value: 'huawei' }) });
-  fakePlugin('Preferences', {
-    get: (a) => ({ value: store.get((a as { key: string }).key) ?? null }),
-    set: (a) => void store.set((a as { key: string }).key, (a as { value: string }).value),
-    remove: (a) => void store.delete((a as { key: string }).key),
-  });
-  fakePlugin('plugin/device_info', {
-    checkSimCard: () => ({ value: 1 }),
-    isDeveloperModeEnabled: () => ({ value: false }),
-    isEnabledAccessibility: () => ({ value: [] }),
-    isEmulator: () => ({ value: 0 }),
-    isVPN: () => ({ value: 0 }),
-    getLocation: () => ({ value: '' }),
-  });
-  fakePlugin('plugin/umeng', { getDeviceIds: () => ({ value: { umzId: `umz-${deviceId}` } }) });
-  fakePlugin('plugin/gee', { getGeeToken: () => ({ value: `gee-${deviceId}` }) });
+  const store = realServerPhone(deviceId);
   fakePlugin('ad_mobrain');
   return store;
 }
@@ -72,12 +30,7 @@ it('the server accepts what Api sends; after a revoked token the app-wide 405 ha
   expect(info.data.code).toBe(0);
   Global.appToken = (info.data.data as { appToken: string }).appToken;
 
-  const login = await new Api().post('userAcDunStatus', {
-    wxCode: `wxdev.${deviceId}.${randomBytes(6).toString('hex')}`,
-    appId: 10,
-    parentNum: '0',
-    ...(await gatherDeviceReport()),
-  });
+  const login = await new Api().post('userAcDunStatus', await wechatLoginParams(deviceId));
   expect([login.data.code, login.data.msg]).toEqual([0, '登录成功']);
   const { appToken, uNum } = login.data.data as { appToken: string; uNum: number };
   store.set('appToken', appToken);
@@ -86,7 +39,7 @@ it('the server accepts what Api sends; after a revoked token the app-wide 405 ha
   const report = await new Api().post('deviceInfo', { ...(await gatherDeviceReport()) });
   expect(report.data.code).toBeLessThan(1);
 
-  const admin = GameAdmin.open(join(dir, 'game.sqlite'));
+  const admin = GameAdmin.open(realServer.dbPath);
   try {
     expect(admin.revoke(uNum)).toBe(1);
   } finally {
