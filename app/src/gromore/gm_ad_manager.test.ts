@@ -1,8 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAdProcess, type AdProcess, type AdProcessOptions } from '../test/ad_process';
-import { makeTestKeyPair, type TestKeyPair } from '../test/rsa_key_pair';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AD_TEST_START,
+  settle,
+  startAdProcess,
+  startedAdProcess,
+  useAdProcessTestEnv,
+  type AdProcess,
+} from '../test/ad_process';
 
-const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
+const T0 = AD_TEST_START;
 const FLAGS = [
   'rewardAdShowIng',
   'insAdShowIng',
@@ -11,36 +17,7 @@ const FLAGS = [
   'fullScreenAdShowIng',
 ] as const;
 
-let keys: TestKeyPair;
-beforeAll(async () => {
-  keys = await makeTestKeyPair();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.setSystemTime(T0);
-  vi.stubEnv('RSA_PUBLIC_KEY', keys.publicPem);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-});
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-/** A process whose manager has done its start-up preload; the logs start empty after it. */
-async function started(options: AdProcessOptions = {}): Promise<AdProcess> {
-  const p = await startAdProcess(options);
-  await vi.advanceTimersByTimeAsync(500);
-  p.sdk.calls.length = 0;
-  return p;
-}
+const env = useAdProcessTestEnv();
 
 function clearLogs(p: AdProcess): void {
   p.sdk.calls.length = 0;
@@ -52,7 +29,7 @@ function clearLogs(p: AdProcess): void {
 function reports(p: AdProcess): string[] {
   return p.server.requests.flatMap(({ path, body }) => {
     if (path === 'user/heartbeat')
-      return [`heartbeat ${keys.decrypt(String(body.token)).split('_')[0]}`];
+      return [`heartbeat ${env.keys.decrypt(String(body.token)).split('_')[0]}`];
     if (path === 'user/heartbeat2')
       return body.type === -1 ? [] : [`heartbeat2 ${String(body.type)}`];
     return [path.replace(/^\w+\//, '')];
@@ -327,7 +304,7 @@ describe('ad events and requests', () => {
       { requests: ['RewardVideoAd 2'], toasts: [] },
     ],
   ])('%s', async (_label, before, steps, out) => {
-    const p = await started();
+    const p = await startedAdProcess();
     await run(p, before);
     await drainReports(p);
     clearLogs(p);
@@ -344,7 +321,7 @@ describe('ad events and requests', () => {
   });
 
   it('keeps the last code of each kind and the time the video was cached', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     const cachedAt = Date.now();
     await run(p, [ev(3, '6'), ev(7, '6'), ev(8, '999')]);
     expect([p.manager.rewardAdCode, p.manager.insAdCode, p.manager.insVideoAdCode]).toEqual([
@@ -362,7 +339,7 @@ describe('ad events and requests', () => {
       ['tok-9', 'tok-9'],
       [null, '0'],
     ] as const) {
-      const p = await started({ appToken });
+      const p = await startedAdProcess({ appToken });
       p.manager.loadRewardAd();
       await settle();
       expect(p.sdk.callsOf('RewardVideoAd')).toMatchObject([
@@ -372,7 +349,7 @@ describe('ad events and requests', () => {
   });
 
   it('joins the QQ group only with a key, and asks for the splash', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.manager.joinQQGroup();
     p.Global.qqGroupKey = 'qq-key-1';
     p.manager.joinQQGroup();
@@ -385,7 +362,9 @@ describe('ad events and requests', () => {
   });
 
   it('passes the privacy data before a preload when the game asks for it', async () => {
-    const p = await started({ global: { ylhPrivacySetting: 1, wxOpenId: 'wx-7', tyAppId: 12 } });
+    const p = await startedAdProcess({
+      global: { ylhPrivacySetting: 1, wxOpenId: 'wx-7', tyAppId: 12 },
+    });
     p.manager.loadRewardAd();
     await settle();
     expect(p.sdk.callsOf('setYlhPrivacySetting')).toEqual([
@@ -456,7 +435,7 @@ describe('interstitial loop', () => {
       0,
     ],
   ])('%s', async (_label, steps, shows) => {
-    const p = await started();
+    const p = await startedAdProcess();
     await run(p, [ev(7, '6')]);
     clearLogs(p);
     await run(p, steps);
@@ -464,7 +443,7 @@ describe('interstitial loop', () => {
   });
 
   it('shows no loop interstitial again once a reward start was refused with 1005', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.server.answer('game/nasdiqkdiz1', { code: 1005, msg: '账号异常' });
     await run(p, [ev(7, '6'), call((p) => p.manager.loopShowNewInsAd()), ev(3, '2')]);
     await p.server.received('game/nasdiqkdiz1');

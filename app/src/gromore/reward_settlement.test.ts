@@ -1,41 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startAdProcess, type AdProcess, type AdProcessOptions } from '../test/ad_process';
-import { makeTestKeyPair, type TestKeyPair } from '../test/rsa_key_pair';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  AD_TEST_START,
+  settle,
+  startAdProcess,
+  startedAdProcess,
+  useAdProcessTestEnv,
+  type AdProcess,
+} from '../test/ad_process';
 import type { GMAdRewardType } from './gm_ad_reward_type';
 
-const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
+const T0 = AD_TEST_START;
 const START = 'game/nasdiqkdiz1';
 const END = 'game/nasdiqkdiz2';
 
-let keys: TestKeyPair;
-beforeAll(async () => {
-  keys = await makeTestKeyPair();
-});
-
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
-  vi.setSystemTime(T0);
-  vi.stubEnv('RSA_PUBLIC_KEY', keys.publicPem);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllEnvs();
-  vi.unstubAllGlobals();
-});
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
-async function started(options: AdProcessOptions = {}): Promise<AdProcess> {
-  const p = await startAdProcess(options);
-  await vi.advanceTimersByTimeAsync(500);
-  p.sdk.calls.length = 0;
-  return p;
-}
+const env = useAdProcessTestEnv();
 
 /** A rewarded video of `kind` is shown; resolves once its start claim reached the server. */
 async function watchVideo(
@@ -55,7 +33,7 @@ async function watchVideo(
 }
 
 const startToken = (p: AdProcess, index = 0) =>
-  keys.decrypt(String(p.server.to(START)[index]!.body.token)).split('_');
+  env.keys.decrypt(String(p.server.to(START)[index]!.body.token)).split('_');
 
 describe('reward start claim', () => {
   type Case = [
@@ -103,7 +81,7 @@ describe('reward start claim', () => {
   });
 
   it('sends nothing when the token would not fit one RSA block', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.manager.showRewardAd(p.GMAdRewardType.baoxiang);
     p.emit(3, '2', { preEcpmInfo: `{ecpm=1, getAdNetworkPlatformName=${'n'.repeat(200)}}` });
     await settle();
@@ -112,7 +90,7 @@ describe('reward start claim', () => {
   });
 
   it('applies the filter verdict for the rewarded-video unit: cleared, then set', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.server.answer(START, {
       code: 0,
       data: { inspect: 0, filterData: { status: 1, pt: 'ks,gdt' } },
@@ -125,7 +103,7 @@ describe('reward start claim', () => {
   });
 
   it('asks for the shield token after an end reply with giftSts 1; token2 stays empty', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     const shield = vi.spyOn(p.manager, '_acDunToken');
     p.server.answer(END, { code: 0, data: { newMoney: 10, addMoney: 10, giftSts: 1 } });
     await watchVideo(p, (t) => t.baoxiang);
@@ -140,7 +118,7 @@ describe('reward start claim', () => {
 
 describe('reward end claim', () => {
   it('sends the device signals and token6 only after a start that asked for them', async () => {
-    const p = await started({ deviceAnswers: { isDeveloperModeEnabled: true } });
+    const p = await startedAdProcess({ deviceAnswers: { isDeveloperModeEnabled: true } });
     p.server.answer(START, { code: 0, data: { inspect: 1 } });
     await watchVideo(p, (t) => t.datifanbei);
     await p.manager.rewardAdEnd({ ext: '2' });
@@ -185,7 +163,7 @@ describe('reward end claim', () => {
   });
 
   it('after a 1005 start: sends nothing, logs out, switches ads off, shows the message, answers 1004', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.server.answer(START, { code: 1005, msg: '检测到异常，已限制' });
     await watchVideo(p, (t) => t.baoxiang);
     const reply = await p.manager.rewardAdEnd({ hl: false });
@@ -242,7 +220,7 @@ describe('reward end claim', () => {
       { adStatus: 1, token: true, dunSts: 1 },
     ],
   ])('%s', async (_label, answer, top, state) => {
-    const p = await started({ global: { dunSts: 1 } });
+    const p = await startedAdProcess({ global: { dunSts: 1 } });
     p.server.answer(END, answer);
     await watchVideo(p, (t) => t.datifanbei);
     const reply = await p.manager.rewardAdEnd({ hl: false });
@@ -258,7 +236,7 @@ describe('reward end claim', () => {
   });
 
   it('without a network answers 1004 "网络错误" and leaves no loading overlay', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     await watchVideo(p, (t) => t.datifanbei);
     p.server.offline = true;
     const claim = p.manager.rewardAdEnd({ hl: false });
@@ -269,14 +247,14 @@ describe('reward end claim', () => {
   });
 
   it('answers 1004 for a reply that is not the envelope', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.server.answer(END, ['not', 'an', 'object']);
     const reply = await p.manager.rewardAdEnd();
     expect(reply.code).toBe(1004);
   });
 
   it('shows the loading overlay only when hl is false', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     for (const [options, shown] of [
       [{}, false],
       [{ hl: true }, false],
@@ -291,7 +269,7 @@ describe('reward end claim', () => {
 
 describe('impression and click reports', () => {
   it('sends no impression without an ecpm in the bidding map', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.emit(5, '2', { preEcpmInfo: '{NetworkRitId=889, biddingType=1}' });
     p.emit(5, '2');
     await p.server.received('user/heartbeat');
@@ -300,7 +278,7 @@ describe('impression and click reports', () => {
   });
 
   it('logs the player out when a click report answers 1005', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.server.answer('user/heartbeat2', (body) =>
       body.type === 2 ? { code: 1005, msg: '点击异常' } : { code: 0 },
     );
@@ -312,7 +290,7 @@ describe('impression and click reports', () => {
   });
 
   it('ignores other click replies and failed reports', async () => {
-    const p = await started();
+    const p = await startedAdProcess();
     p.server.answer('user/heartbeat2', { code: 406, msg: 'x' });
     await p.manager._sendAdClick(2);
     p.server.offline = true;

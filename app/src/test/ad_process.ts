@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { makeTestKeyPair, type TestKeyPair } from './rsa_key_pair';
 
 /** One request the fake game server received: its endpoint path and JSON body. */
 export interface ServerRequest {
@@ -209,3 +210,45 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
 }
 
 export type AdProcess = Awaited<ReturnType<typeof startAdProcess>>;
+
+/** When the ad manager tests start: a Monday morning. */
+export const AD_TEST_START = Date.UTC(2026, 0, 5, 8, 0, 0);
+
+/**
+ * For a file of ad process tests: fake timers and clock from `AD_TEST_START`, and a fresh key
+ * pair whose public half is the build setting, so the tests can read the encrypted tokens.
+ */
+export function useAdProcessTestEnv(): { readonly keys: TestKeyPair } {
+  const env = {} as { keys: TestKeyPair };
+  beforeAll(async () => {
+    env.keys = await makeTestKeyPair();
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
+    vi.setSystemTime(AD_TEST_START);
+    vi.stubEnv('RSA_PUBLIC_KEY', env.keys.publicPem);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+  });
+  return env;
+}
+
+/** Lets the pending promise callbacks run. */
+export const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** A process whose manager has done its start-up preload; the SDK call log starts empty after it. */
+export async function startedAdProcess(options: AdProcessOptions = {}): Promise<AdProcess> {
+  const p = await startAdProcess(options);
+  await vi.advanceTimersByTimeAsync(500);
+  p.sdk.calls.length = 0;
+  return p;
+}
