@@ -1,4 +1,4 @@
-import './mask_noto_pop.css';
+import './noto_pop.css';
 import { AppShell } from '../../native/app_shell';
 import { navigator } from '../../ui/navigator';
 
@@ -7,12 +7,12 @@ export const MASK_NOTO_POP = 'MaskNotoPop';
 /** The server refused the player: the only way on is to quit. The back button does nothing. */
 export function MaskNotoPop(props: { msg: string }) {
   return (
-    <div class="mask-noto-pop">
-      <div class="mask-noto-card" role="alertdialog" aria-label="警告">
-        <div class="mask-noto-title">警告</div>
-        <div class="mask-noto-msg">{props.msg}</div>
-        <div class="mask-noto-actions">
-          <button type="button" class="mask-noto-button" onClick={() => void AppShell.exit()}>
+    <div class="noto-pop noto-pop-mask">
+      <div class="noto-pop-card" role="alertdialog" aria-label="警告">
+        <div class="noto-pop-title">警告</div>
+        <div class="noto-pop-msg">{props.msg}</div>
+        <div class="noto-pop-actions">
+          <button type="button" class="noto-pop-text-button" onClick={() => void AppShell.exit()}>
             退出软件
           </button>
         </div>
