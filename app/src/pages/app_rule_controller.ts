@@ -7,7 +7,6 @@ import { RegRespon } from '../model/reg_respon';
 import { AppShell } from '../native/app_shell';
 import { gatherDeviceReport } from '../native/device_checks';
 import { DeviceIdentity } from '../native/device_identity';
-import { Permissions } from '../native/permissions';
 import { Prefs } from '../native/preferences';
 import { Wechat, type WechatResponse, type WechatSubscription } from '../native/wechat';
 import { navigator } from '../ui/navigator';
@@ -16,8 +15,12 @@ import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
 import { appRuleDetailPage, type AgreementType } from './app_rule_detail';
 import { gamePage } from './game';
+import {
+  LOCATION_REQUIRED_TEXT,
+  requestStartPermissions,
+  showAppSettingsNotice,
+} from './start_permissions';
 
-export const LOCATION_REQUIRED_TEXT = '请务必打开位置/定位权限，否则无法正常使用';
 export const WX_SCOPE = 'snsapi_userinfo';
 export const WX_STATE = 'wechat_auth_login';
 /** Between WeChat's answer and the registration. */
@@ -83,11 +86,7 @@ export class AppRuleController extends Controller {
   }
 
   async _requestPermission(): Promise<void> {
-    const location = await Permissions.request(['location', 'storage', 'phone']).then(
-      (granted) => granted.location,
-      () => false,
-    );
-    if (Global.isForceOpenLocation !== 1 || location) {
+    if (await requestStartPermissions()) {
       eventBus.fire(new RequestPermissionSuccess());
       await this._goWx();
     } else {
@@ -169,12 +168,7 @@ export class AppRuleController extends Controller {
   }
 
   _permissionDialog(msg: string): Promise<void> {
-    return showNoticeDialog({
-      title: '提示',
-      text: msg,
-      button: '去设置',
-      onPress: () => Global.openAppSettings(),
-    });
+    return showAppSettingsNotice(msg);
   }
 
   _dialog(msg: string): Promise<void> {

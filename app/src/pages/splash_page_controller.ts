@@ -6,15 +6,18 @@ import { Api } from '../helper/api';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../model/app_info_respon';
 import { gatherDeviceReport } from '../native/device_checks';
-import { Permissions } from '../native/permissions';
 import { Prefs } from '../native/preferences';
 import { navigator } from '../ui/navigator';
 import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
 import { appRulePage } from './app_rule';
-import { LOCATION_REQUIRED_TEXT } from './app_rule_controller';
 import { gamePage } from './game';
+import {
+  LOCATION_REQUIRED_TEXT,
+  requestStartPermissions,
+  showAppSettingsNotice,
+} from './start_permissions';
 
 /** What the retry button repeats. */
 export const RetryStep = { fetchData: 1, submitDeviceInfo: 2, requestPermission: 3 } as const;
@@ -89,11 +92,7 @@ export class SplashPageController extends Controller {
   }
 
   async _requestPermission(): Promise<void> {
-    const location = await Permissions.request(['location', 'storage', 'phone']).then(
-      (granted) => granted.location,
-      () => false,
-    );
-    if (Global.isForceOpenLocation !== 1 || location) {
+    if (await requestStartPermissions()) {
       eventBus.fire(new RequestPermissionSuccess());
       await this._submitDeviceInfo();
       return;
@@ -128,15 +127,7 @@ export class SplashPageController extends Controller {
   }
 
   _permissionDialog(msg: string): Promise<void> {
-    return showNoticeDialog({
-      title: '提示',
-      text: msg,
-      button: '去设置',
-      onPress: () => {
-        Global.openAppSettings();
-        this.offerRetry(RetryStep.requestPermission);
-      },
-    });
+    return showAppSettingsNotice(msg, () => this.offerRetry(RetryStep.requestPermission));
   }
 
   _dialog(msg: string): Promise<void> {
