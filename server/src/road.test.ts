@@ -9,10 +9,10 @@ import { requestSignature } from './crypto/signature';
 import {
   APP_KEY,
   encryptToken,
+  registration,
   rewardTokenText,
   SIGNATURE_KEY,
   testKeys,
-  wxCode,
   type ReplyBody,
 } from './testing/harness';
 
@@ -85,27 +85,20 @@ it('plays one whole road by plain HTTP: register, answer, two videos, withdraw, 
   expect(info.code).toBe(0);
   api.setAppToken(info.data.appToken);
 
-  const reg = await api.post('user/safeLogin', {
-    token: '',
-    wxCode: wxCode('road-phone'),
-    aImei: '860000000000001',
-    aOaid: 'oaid-1',
-    phoneBrand: 'Xiaomi',
-    phoneModel: 'M2012K11AC',
-    osVersion: '13',
-    parentNum: '0',
-    token3: '',
-    token4: '',
-    appId: info.data.appId,
-    token5: 'um-1',
-    a1: 1,
-    b2: 0,
-    c3: [],
-    d4: 0,
-    e5: 0,
-    f6: '30.27,120.15',
-    token6: 'gee-1',
-  });
+  // With ads on, the app adds the phone's identity to the registration.
+  const reg = await api.post(
+    'user/safeLogin',
+    registration('road-phone', {
+      aImei: '860000000000001',
+      aOaid: 'oaid-1',
+      phoneBrand: 'Xiaomi',
+      phoneModel: 'M2012K11AC',
+      osVersion: '13',
+      appId: info.data.appId,
+      f6: '30.27,120.15',
+      token6: 'gee-1',
+    }),
+  );
   expect(reg).toMatchObject({ code: 0, data: { adStatus: 1 } });
   api.setLoginToken(reg.data.appToken);
   expect(admin.whois('road-phone')).toBe(reg.data.uNum);
