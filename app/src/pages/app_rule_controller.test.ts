@@ -3,7 +3,7 @@ import { Global } from '../global';
 import { Api } from '../helper/api';
 import { eventBus, RequestPermissionSuccess, type Subscription } from '../helper/event_bus';
 import type { WechatResponse } from '../native/wechat';
-import { fakePhone } from '../test/fake_phone';
+import { FAKE_PHONE_DEVICE_REPORT, fakePhone } from '../test/fake_phone';
 import { flush } from '../test/fake_plugin';
 import { settle } from '../test/run_until';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../test/fake_server';
@@ -156,14 +156,7 @@ describe('login and registration', () => {
         token3: '',
         token4: '',
         appId: 10,
-        token5: 'umz-1',
-        a1: 1,
-        b2: 0,
-        c3: [],
-        d4: 0,
-        e5: 0,
-        f6: '30.27,120.15',
-        token6: 'gee-1',
+        ...FAKE_PHONE_DEVICE_REPORT,
       });
     },
   );

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../global';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../helper/event_bus';
-import { fakePhone } from '../test/fake_phone';
+import { FAKE_PHONE_DEVICE_REPORT, fakePhone } from '../test/fake_phone';
 import { flush } from '../test/fake_plugin';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../test/fake_server';
 import { topNoticeDialog } from '../test/notice';
@@ -165,16 +165,7 @@ describe('a stored token', () => {
     const [report] = server.to('user/detection');
     expect(report!.method).toBe('POST');
     expect(report!.headers['Api-Access-Token']).toBe('login-1');
-    expect(report!.params).toMatchObject({
-      token5: 'umz-1',
-      token6: 'gee-1',
-      a1: 1,
-      b2: 0,
-      c3: [],
-      d4: 0,
-      e5: 0,
-      f6: '30.27,120.15',
-    });
+    expect(report!.params).toMatchObject(FAKE_PHONE_DEVICE_REPORT);
   });
 
   it('asks for the location again from the retry button after the settings', async () => {

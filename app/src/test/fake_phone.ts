@@ -10,6 +10,18 @@ export interface PhoneOptions {
   grant?: Partial<Record<PermissionName, boolean>>;
 }
 
+/** The device report (`gatherDeviceReport`) such a phone gives. */
+export const FAKE_PHONE_DEVICE_REPORT = {
+  token5: 'umz-1',
+  a1: 1,
+  b2: 0,
+  c3: [],
+  d4: 0,
+  e5: 0,
+  f6: '30.27,120.15',
+  token6: 'gee-1',
+};
+
 /**
  * A phone for the start and login flows: preferences, permissions, the device-information
  * channel, the analytics and Gee SDKs, WeChat, the device information and the ad SDK's ids.
