@@ -70,23 +70,29 @@ async function upload(body: Record<string, unknown>) {
   };
 }
 
+/** The test picture's upload, signed for `me` by the server. */
+async function signedPicture(me: { token: string; uNum: number }) {
+  const sign = (await server.get('user/getUpImgSign', {}, me.token)).body.data;
+  const object = {
+    categories: 'shaitu',
+    filename: `云鹤答题-${me.uNum}-${server.clock}`,
+    id: sign.id,
+    ts: sign.ts,
+    sign: sign.sign,
+    b64_data: `data:image/jpg;base64,${PNG.toString('base64')}`,
+  };
+  return { sign, object };
+}
+
 describe('screenshot sharing', () => {
   it('uploads a signed picture, serves it and pays the first share of the day', async () => {
     const me = await server.register('sharer');
-    const sign = (await server.get('user/getUpImgSign', {}, me.token)).body.data;
+    const { sign, object } = await signedPicture(me);
     expect(sign).toEqual({
       id: expect.any(String),
       ts: expect.any(Number),
       sign: expect.any(String),
     });
-    const object = {
-      categories: 'shaitu',
-      filename: `云鹤答题-${me.uNum}-${server.clock}`,
-      id: sign.id,
-      ts: sign.ts,
-      sign: sign.sign,
-      b64_data: `data:image/jpg;base64,${PNG.toString('base64')}`,
-    };
     const stored = await upload(object);
     expect(stored).toMatchObject({
       err: 0,
@@ -124,15 +130,7 @@ describe('screenshot sharing', () => {
     ['the ts as text', (o) => ({ ...o, ts: String(o.ts) })],
   ])('refuses an upload with %s', async (_name, change) => {
     const me = await server.register(`bad-upload-${_name}`);
-    const sign = (await server.get('user/getUpImgSign', {}, me.token)).body.data;
-    const object = {
-      categories: 'shaitu',
-      filename: `云鹤答题-${me.uNum}-${server.clock}`,
-      id: sign.id,
-      ts: sign.ts,
-      sign: sign.sign,
-      b64_data: `data:image/jpg;base64,${PNG.toString('base64')}`,
-    };
+    const { object } = await signedPicture(me);
     const reply = await upload(change(object));
     expect(reply).toMatchObject({ err: 1, url: '', ids: [], urls: [] });
     expect((await upload(object)).err).toBe(0);
