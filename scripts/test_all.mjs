@@ -18,6 +18,11 @@ function run(cmd, args, env = {}) {
   return result.status ?? 1;
 }
 
+/** A run that exited with an error has failed, whatever its report counted. */
+function atLeastOneIfFailed(count, status) {
+  return status !== 0 && count === 0 ? 1 : count;
+}
+
 function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined;
 }
@@ -33,14 +38,22 @@ const unitStatus = run('npx', [
 ]);
 const unit = readJson(`${out}/unit.json`);
 const unitPassed = unit?.numPassedTests ?? 0;
-const unitFailed = unit ? unit.numFailedTests : 1;
+// A file that fails to load counts as a failed suite with no failed test in it.
+const unitFailed = atLeastOneIfFailed(
+  unit ? unit.numFailedTests + (unit.numFailedTestSuites ?? 0) : 0,
+  unitStatus,
+);
 
 const e2eStatus = run('npx', ['playwright', 'test'], {
   PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
 });
 const e2e = readJson(`${out}/e2e.json`);
 const e2ePassed = e2e ? e2e.stats.expected + e2e.stats.flaky : 0;
-const e2eFailed = e2e ? e2e.stats.unexpected : 1;
+// Errors outside any test (the web server, a file that does not load) count as failures too.
+const e2eFailed = atLeastOneIfFailed(
+  e2e ? e2e.stats.unexpected + (e2e.errors?.length ?? 0) : 0,
+  e2eStatus,
+);
 
 const passed = unitPassed + e2ePassed;
 const failed = unitFailed + e2eFailed + (checkStatus === 0 ? 0 : 1);

@@ -7,8 +7,12 @@ export type ConfigKey =
  * (import.meta.env), never from the source.
  */
 export class Configs {
-  /** The build environment: "release" in the shipped build; anything else is development. */
-  static current: string = import.meta.env.BUILD_ENV ?? 'dev';
+  /**
+   * The build environment: "release" in the shipped build (the Android build unless BUILD_ENV
+   * says otherwise); anything else is development.
+   */
+  static current: string =
+    import.meta.env.BUILD_ENV ?? (import.meta.env.MODE === 'android' ? 'release' : 'dev');
 
   private readonly common: Record<string, string>;
 

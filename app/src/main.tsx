@@ -47,7 +47,7 @@ async function main(): Promise<void> {
     mount = installBrowserDevice(mount);
   }
   await Global.init();
-  navigator.onEmpty = () => void AppShell.exit();
+  navigator.onEmpty = () => void AppShell.exit().catch(() => {});
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());
   home.start();

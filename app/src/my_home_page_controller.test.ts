@@ -135,6 +135,17 @@ describe('lifecycle', () => {
     await flush();
     expect(restart.callsOf('restart')).toHaveLength(0);
   });
+
+  it('goes on as after a short pause when the phone cannot restart the app', async () => {
+    const { app } = startHome();
+    fakePlugin(PluginNames.appRestart, { restart: platformError });
+    app.emit('pause', undefined);
+    clock = T0 + 60 * MINUTE;
+    app.emit('resume', undefined);
+    await flush();
+    expect(published).toEqual(['AppPause', 'BannerRefresh 0', 'AppResumed', 'BannerRefresh 1']);
+    expect(Global.appActive).toBe(true);
+  });
 });
 
 describe('back-press guard', () => {

@@ -127,9 +127,14 @@ export class MyHomePageController {
   private onResumed(): void {
     if (this.pausedAt === undefined) return;
     if (this.now() - this.pausedAt >= RESTART_AFTER_MS) {
-      void AppShell.restart();
+      // Without a restart facility the app goes on as after a short pause.
+      AppShell.restart().catch(() => this.resumeInPlace());
       return;
     }
+    this.resumeInPlace();
+  }
+
+  private resumeInPlace(): void {
     Global.appActive = true;
     this.bus.fire(new AppResumed());
     this.bus.fire(new BannerRefresh(1));

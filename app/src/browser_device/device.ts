@@ -27,6 +27,8 @@ export class BrowserDevice {
   readonly screen = signal<DeviceScreen>('app');
   /** Full-screen system pages (settings, sheets) drawn over the app inside the frame. */
   readonly systemPage = signal<SystemPage | null>(null);
+  /** Screens over the app (such as a full-screen ad) that take the back button themselves. */
+  readonly backTakers: (() => boolean)[] = [];
   private clockOffset = 0;
 
   constructor(search: string) {

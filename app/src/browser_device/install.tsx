@@ -44,6 +44,8 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
   const ads = new BrowserAdMobrain(device);
   providePlugin(PluginNames.adMobrain, ads);
+  // A full-screen ad is the SDK's own screen: it takes the back button, not the app.
+  device.backTakers.push(() => ads.shown.value !== null);
   providePlugin(PluginNames.adMobrainViews, ads.views);
 
   container.classList.add('bd-desk');

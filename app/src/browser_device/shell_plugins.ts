@@ -30,6 +30,7 @@ export class BrowserApp extends WebPlugin {
       this.notifyListeners('resume', undefined);
       return;
     }
+    if (this.device.backTakers.some((takes) => takes())) return;
     this.notifyListeners('backButton', { canGoBack: false });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BannerRefresh, EventBus, SubmitGame, UpdateUserMoney } from './event_bus';
 
 describe('EventBus', () => {
@@ -38,5 +38,26 @@ describe('EventBus', () => {
     await Promise.resolve();
     expect(early).toEqual([]);
     expect(late).toEqual([1]);
+  });
+
+  it('still delivers to the others when one subscriber throws or cancels another', async () => {
+    vi.useFakeTimers();
+    try {
+      const bus = new EventBus();
+      const seen: string[] = [];
+      bus.on(UpdateUserMoney, () => {
+        seen.push('first');
+        third.cancel();
+        throw new Error('broken screen');
+      });
+      bus.on(UpdateUserMoney, () => seen.push('second'));
+      const third = bus.on(UpdateUserMoney, () => seen.push('third'));
+      bus.fire(new UpdateUserMoney(5));
+      await Promise.resolve();
+      expect(seen).toEqual(['first', 'second']);
+      expect(() => vi.runAllTimers()).toThrow('broken screen');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -19,7 +19,16 @@ export class EventBus {
     queueMicrotask(() => {
       const current = this.listeners.get(type);
       if (!current) return;
-      for (const listener of [...current]) listener(event);
+      for (const listener of [...current]) {
+        // Cancelled by an earlier subscriber during this delivery.
+        if (!current.has(listener)) continue;
+        try {
+          listener(event);
+        } catch (error) {
+          // One failing subscriber must not keep the event from the others.
+          reportLater(error);
+        }
+      }
     });
   }
 
@@ -33,6 +42,12 @@ export class EventBus {
     set.add(entry);
     return { cancel: () => set.delete(entry) };
   }
+}
+
+function reportLater(error: unknown): void {
+  setTimeout(() => {
+    throw error;
+  });
 }
 
 /** The app bus: lives for the process. */

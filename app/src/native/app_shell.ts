@@ -21,7 +21,10 @@ const app = () => plugin<AppPlugin>(PluginNames.app);
 
 /** The phone's shell: lifecycle, back button, exit, restart, system UI. */
 export const AppShell = {
-  /** Every lifecycle change, for the life of the process. */
+  /**
+   * Every lifecycle change, for the life of the process. Capacitor reports no "detached": the
+   * process simply ends.
+   */
   onLifecycle(listener: (state: LifecycleState) => void): void {
     void app().addListener('appStateChange', ({ isActive }) => {
       if (!isActive) listener('inactive');
