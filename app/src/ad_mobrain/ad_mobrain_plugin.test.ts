@@ -382,6 +382,7 @@ describe('events from the SDK', () => {
     ['empty', { rewardType: '', nativeKey: '' }, -1, ''],
     ['numbers as text', { rewardType: '3', nativeKey: 'AABB' }, 3, 'AABB'],
     ['negative', { rewardType: '-1', nativeKey: 'k' }, -1, 'k'],
+    ['an integer number', { rewardType: 2, nativeKey: 'k' }, 2, 'k'],
   ])('rewardType and nativeKey %s', async (_name, extra, rewardType, nativeKey) => {
     const { sdk, events } = await started();
     sdk.emit('ad_mobrain_event', { ...base, type: 'RewardedVideoAd', ...extra });
@@ -401,6 +402,7 @@ describe('events from the SDK', () => {
     ['no "preEcpmInfo"', { preEcpmInfo: undefined }],
     ['a code that is not a text', { code: 2 }],
     ['a rewardType that is no number', { rewardType: 'abc' }],
+    ['a rewardType that is no integer', { rewardType: 2.5 }],
   ])('an event with %s reaches no listener', async (_name, change) => {
     const { sdk, events } = await started();
     const event: Record<string, unknown> = { ...base, type: 'RewardedVideoAd', ...change };

@@ -35,6 +35,17 @@ export function parsePreEcpmInfo(text: string): Record<string, string> {
   return Object.keys(map).length === 0 ? defaultPreEcpm() : map;
 }
 
+/**
+ * The reward kind of an event: -1 when absent or empty. The native side may send it as a decimal
+ * text or as a number; undefined for anything else.
+ */
+function rewardTypeOf(value: unknown): number | undefined {
+  if (value == null || value === '') return -1;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value)) return Number.parseInt(value, 10);
+  return undefined;
+}
+
 /** One event map as the SDK sends it over "ad_mobrain_event". */
 export type AdMobrainEventMap = Record<string, unknown>;
 
@@ -75,14 +86,15 @@ export class AdMobrainRespon {
 
   /**
    * Decodes an event map; undefined when it cannot be decoded (a text key missing or not a
-   * text, or a "rewardType" that is not a decimal number), so the event is dropped.
+   * text, or a "rewardType" that is neither an integer nor a decimal integer as text), so the
+   * event is dropped.
    */
   static fromEvent(event: AdMobrainEventMap): AdMobrainRespon | undefined {
     const text = (key: string): string | undefined => {
       const value = event[key];
       return typeof value === 'string' ? value : undefined;
     };
-    const rewardText = event['rewardType'] == null ? '' : text('rewardType');
+    const rewardType = rewardTypeOf(event['rewardType']);
     const nativeKey = event['nativeKey'] == null ? '' : text('nativeKey');
     const preEcpmInfo = text('preEcpmInfo');
     const type = text('type');
@@ -90,7 +102,7 @@ export class AdMobrainRespon {
     const code = text('code');
     const msg = text('msg');
     if (
-      rewardText === undefined ||
+      rewardType === undefined ||
       nativeKey === undefined ||
       preEcpmInfo === undefined ||
       type === undefined ||
@@ -99,11 +111,6 @@ export class AdMobrainRespon {
       msg === undefined
     ) {
       return undefined;
-    }
-    let rewardType = -1;
-    if (rewardText !== '') {
-      if (!/^[+-]?\d+$/.test(rewardText)) return undefined;
-      rewardType = Number.parseInt(rewardText, 10);
     }
     return new AdMobrainRespon({
       type,
