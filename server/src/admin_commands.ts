@@ -322,12 +322,24 @@ export class GameAdmin {
     });
   }
 
-  /** Moves the account to question `num` (1-based); past the end of the bank it has finished. */
+  /**
+   * Moves the account to question `num` (1-based); past the end of the bank it has finished.
+   * Answers from `num` on are forgotten, so those questions can be answered again.
+   */
   goto(uNum: number, num: number): { before: number; after: number } {
     const account = this.account(uNum);
     if (!Number.isSafeInteger(num) || num < 1)
       throw new AdminError('The question number starts at 1');
-    this.db.prepare('UPDATE accounts SET question_pos = ? WHERE id = ?').run(num - 1, account.id);
+    inTransaction(this.db, () => {
+      this.db.prepare('DELETE FROM answers WHERE account_id = ? AND num >= ?').run(account.id, num);
+      this.db
+        .prepare(
+          `UPDATE accounts SET question_pos = ?,
+             right_num = (SELECT COALESCE(SUM(right), 0) FROM answers WHERE account_id = ?)
+           WHERE id = ?`,
+        )
+        .run(num - 1, account.id, account.id);
+    });
     return { before: account.question_pos + 1, after: num };
   }
 

@@ -91,6 +91,26 @@ describe('answers', () => {
     expect(money(p.uNum)).toBe(12);
   });
 
+  it('answers a question again after the admin moved the player back to it', async () => {
+    const p = await server.register('goto-back-phone');
+    for (const num of [1, 2])
+      await server.post('game/submitGame', { aFlg: 1, num, pltUser: 1, coin: 10 }, p.token);
+    admin('goto', String(p.uNum), '1');
+    const again = await server.post(
+      'game/submitGame',
+      { aFlg: 0, num: 1, pltUser: 1, coin: 0 },
+      p.token,
+    );
+    expect(again.body.code).toBe(0);
+    expect(again.body.data.gameInfo.num).toBe(2);
+    expect(again.body.data.userInfo).toMatchObject({ gameNum: 1, rightNum: 0 });
+    expect(server.admin.show(p.uNum)).toMatchObject({
+      questionNum: 2,
+      answered: 1,
+      rightAnswers: 0,
+    });
+  });
+
   it('answers hasNext 0 once the whole bank is answered', async () => {
     const p = await server.register('finish-phone');
     admin('goto', String(p.uNum), String(BANK.length));
