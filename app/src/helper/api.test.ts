@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdMobrainConfig, AdMobrainPlugin } from '../ad_mobrain';
 import { Global } from '../global';
@@ -14,8 +15,11 @@ const server = new LocalServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-/** The phone's side: version, packaged channel and a preferences store holding `token`. */
-function phone(options: { token?: string; channel?: string | null } = {}) {
+/**
+ * The phone's side: version, packaged channel and a preferences store holding `token` (whose
+ * remove fails with a platform error when `removeFails`).
+ */
+function phone(options: { token?: string; channel?: string | null; removeFails?: boolean } = {}) {
   const store = new Map<string, string>();
   if (options.token !== undefined) store.set('appToken', options.token);
   fakePlugin('App', { getInfo: () => ({ version: '1.0.3', build: '3', name: 'x', id: 'y' }) });
@@ -23,7 +27,9 @@ function phone(options: { token?: string; channel?: string | null } = {}) {
   const prefs = fakePlugin('Preferences', {
     get: (args) => ({ value: store.get((args as { key: string }).key) ?? null }),
     set: (args) => void store.set((args as { key: string }).key, (args as { value: string }).value),
-    remove: (args) => void store.delete((args as { key: string }).key),
+    remove: options.removeFails
+      ? platformError
+      : (args) => void store.delete((args as { key: string }).key),
   });
   return { store, prefs };
 }
@@ -264,23 +270,159 @@ describe('code 405', () => {
     expect(top.transition).toBe('none');
     expect(await top.onWillPop!()).toBe(false);
     expect(Global.adStatus).toBe(0);
-    // Only the first still had ads on: one native ad dropped, sized from the screen.
-    expect(ads.callsOf('removeNativeAd')).toEqual([
-      expect.objectContaining({ nativeId: 'native-7', height: 756, width: 1080, adCount: 1 }),
-    ]);
+    // Both may reach the ad step before either switches ads off: once or twice, sized from the screen.
+    const dropped = ads.callsOf('removeNativeAd');
+    expect(dropped.length).toBeGreaterThanOrEqual(1);
+    expect(dropped.length).toBeLessThanOrEqual(2);
+    for (const call of dropped) {
+      expect(call).toMatchObject({ nativeId: 'native-7', height: 756, width: 1080, adCount: 1 });
+    }
 
     await new Api().get('gameInfo');
     expect(navigator.stack.value.map((p) => p.name)).toEqual(['Game', 'MaskNotoPop']);
     expect(server.requests.at(-1)!.headers['api-access-token']).toBe('');
   });
 
-  it('still runs when the ad SDK fails to drop the native ad', async () => {
-    phone({ token: 'tok-1' });
-    fakePlugin('ad_mobrain', { removeNativeAd: platformError });
+  type Broken = [string, { removeFails?: boolean; adFails?: boolean }];
+  it.each<Broken>([
+    ['the ad SDK fails to drop the native ad', { adFails: true }],
+    ['the preferences store fails to remove the token', { removeFails: true }],
+  ])('every step still runs and the caller gets the reply when %s', async (_name, broken) => {
+    phone({ token: 'tok-1', removeFails: broken.removeFails });
+    const ads = startedAds();
+    if (broken.adFails) fakePlugin('ad_mobrain', { removeNativeAd: platformError });
     Global.adStatus = 1;
     server.answer = () => ({ body: refused });
     const reply = await new Api().get('gameInfo');
     expect(reply.data.code).toBe(405);
+    expect(navigator.topPage()!.name).toBe('MaskNotoPop');
+    expect(Global.adStatus).toBe(0);
+    if (!broken.adFails) expect(ads.callsOf('removeNativeAd')).toHaveLength(1);
+  });
+});
+
+describe('on Android', () => {
+  const BASE = 'https://release.test/index.php/index/v1/';
+  const OK = '{"code":0,"msg":"ok"}';
+
+  /** The phone's native HTTP client answering with `answer`; fetch must stay unused. */
+  function nativeHttp(answer: (options: HttpOptions) => unknown) {
+    vi.stubGlobal('__BROWSER_DEVICE__', false);
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new Error('fetch is not used on Android'))),
+    );
+    Api.baseUrl = BASE;
+    return fakePlugin('CapacitorHttp', { request: (options) => answer(options as HttpOptions) });
+  }
+
+  const reply = (status: number, data: unknown) => () => ({ status, data, headers: {}, url: '' });
+  /** How the Android client fails on a time-out: the Java exception's name as the code. */
+  const timedOut = (message: string) => () => {
+    throw Object.assign(new Error(message), { code: 'SocketTimeoutException' });
+  };
+
+  it('sends natively, with the connect and read time-outs, the body or the query', async () => {
+    phone({ token: 'tok-7' });
+    const http = nativeHttp(reply(200, OK));
+    await new Api().post('submitGame', { idiomId: 7 });
+    await new Api().get('appInfo', { appKey: 'k1', ids: [1, 2] });
+    const [post, get] = http.callsOf('request') as HttpOptions[];
+    const common = { connectTimeout: 10_000, readTimeout: 3_000, responseType: 'text' };
+    expect(post).toMatchObject({
+      ...common,
+      url: `${BASE}game/submitGame`,
+      method: 'POST',
+      headers: {
+        'Api-Access-Token': 'tok-7',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      data: { idiomId: 7 },
+    });
+    expect(post!.params).toBeUndefined();
+    const body = post!.data as Record<string, string>;
+    expect(body.signature).toBe(sha1(body.timestamp! + body.nonce + KEY));
+    expect(get).toMatchObject({
+      ...common,
+      url: `${BASE}user/appInfo`,
+      method: 'GET',
+      headers: { 'Api-Access-Token': 'tok-7' },
+      params: { appKey: 'k1', ids: ['1', '2'] },
+    });
+    expect(get!.data).toBeUndefined();
+    expect(Object.keys(get!.params!).sort()).toEqual([
+      'appKey',
+      'ids',
+      'nonce',
+      'signature',
+      'timestamp',
+    ]);
+  });
+
+  type Good = [string, number, unknown, ApiReply];
+  it.each<Good>([
+    [
+      'a text body',
+      201,
+      '{"code":1005,"msg":"账号异常"}',
+      {
+        status: 201,
+        text: '{"code":1005,"msg":"账号异常"}',
+        data: { code: 1005, msg: '账号异常' },
+      },
+    ],
+    [
+      'a JSON reply the native side already parsed',
+      200,
+      { code: 0, msg: 'ok', data: { x: 1 } },
+      {
+        status: 200,
+        text: '{"code":0,"msg":"ok","data":{"x":1}}',
+        data: { code: 0, msg: 'ok', data: { x: 1 } },
+      },
+    ],
+  ])('%s passes on as it came', async (_name, status, data, expected) => {
+    phone();
+    nativeHttp(reply(status, data));
+    expect(await new Api().post('heartbeat2')).toEqual(expected);
+  });
+
+  type Bad = [string, () => unknown, ApiError['kind']];
+  it.each<Bad>([
+    ['a server error', reply(500, OK), 'status'],
+    ['not found', reply(404, OK), 'status'],
+    ['a status below 200', reply(199, OK), 'status'],
+    ['a body that is no JSON', reply(200, '<html>502 Bad Gateway</html>'), 'body'],
+    ['a parsed JSON list', reply(200, [{ code: 0 }]), 'body'],
+    ['a parsed object without code', reply(200, { msg: 'ok' }), 'body'],
+    ['no connection within 10 s', timedOut('failed to connect after 10000ms'), 'timeout'],
+    ['no more of the reply within 3 s', timedOut('timeout'), 'timeout'],
+  ])('%s fails the call', async (_name, answer, kind) => {
+    phone();
+    nativeHttp(answer);
+    const failure = await new Api().get('gameInfo').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).kind).toBe(kind);
+  });
+
+  it('another platform error reaches the caller as it came', async () => {
+    phone();
+    nativeHttp(() => {
+      throw Object.assign(new Error('Unable to resolve host'), { code: 'UnknownHostException' });
+    });
+    await expect(new Api().get('gameInfo')).rejects.toMatchObject({
+      code: 'UnknownHostException',
+    });
+  });
+
+  it('code 405: token gone, ads off, MaskNotoPop shown, the caller gets the reply', async () => {
+    const { store } = phone({ token: 'tok-1' });
+    Global.adStatus = 1;
+    nativeHttp(reply(200, { code: 405, msg: '您的账号已在其他设备登录' }));
+    const answer = await new Api().post('submitGame');
+    expect(answer.data).toEqual({ code: 405, msg: '您的账号已在其他设备登录' });
+    expect(store.has('appToken')).toBe(false);
     expect(navigator.topPage()!.name).toBe('MaskNotoPop');
     expect(Global.adStatus).toBe(0);
   });

@@ -1,8 +1,15 @@
+import type { HttpParams } from '@capacitor/core';
 import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { AppShell } from '../native/app_shell';
 import { Prefs } from '../native/preferences';
+import {
+  NativeHttpTimeout,
+  nativeHttpRequest,
+  requestsLeaveNatively,
+  type NativeHttpReply,
+} from '../native/native_http';
 import { getWalleChannel } from '../native/walle';
 import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
 import { devicePixelRatio, screenWidth } from './screen';
@@ -139,6 +146,22 @@ function within<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/** A GET's parameters as query values: a list gives repeated keys, null the empty text. */
+function queryOf(params: ApiData): Record<string, string[]> {
+  const query: Record<string, string[]> = {};
+  for (const [key, value] of Object.entries(params)) {
+    const values = (Array.isArray(value) ? value : [value]) as unknown[];
+    const texts = values.filter((v) => v !== undefined).map((v) => (v === null ? '' : String(v)));
+    if (texts.length > 0) query[key] = texts;
+  }
+  return query;
+}
+
+/** Only statuses 200 to 299 are replies. */
+function checkStatus(status: number): void {
+  if (status < 200 || status > 299) throw new ApiError('status', `HTTP ${status}`, status);
+}
+
 function isEnvelope(value: unknown): value is ApiEnvelope {
   return (
     typeof value === 'object' &&
@@ -154,15 +177,20 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
  * whole app before the caller sees the reply. Make one for each call: `new Api().post(...)`.
  *
  * Where requests go: in the browser the page's own origin, whose dev server proxies
- * `/index.php/index/v1/` to the game server; in the Android build `API_BASE_URL`. On Android
- * `fetch` is answered natively by CapacitorHttp (enabled in the Capacitor config), because the
- * game server speaks no CORS.
+ * `/index.php/index/v1/` to the game server; in the Android build `API_BASE_URL`.
  *
- * Time-outs: fetch cannot tell connecting apart from waiting for the server, so the 10,000 ms
- * connect time-out is a deadline from sending until the reply's status and headers arrive, and
- * the 3,000 ms receive time-out is a deadline for the body after that. Either deadline fails the
- * call with an `ApiError` of kind "timeout"; the deadlines hold even where a fetch (such as a
- * patched native one) ignores its abort signal.
+ * How they are sent, and the time-outs (connect 10,000 ms, receive 3,000 ms):
+ * - Android: by the native HTTP client (`native/native_http`), outside the WebView, because the
+ *   game server speaks no CORS. It gets both time-outs as its connect and read time-outs; the
+ *   read time-out bounds each wait for more of the reply.
+ * - Browser: `fetch`, which cannot tell connecting apart from waiting for the server, so the
+ *   connect time-out is a deadline from sending until the reply's status and headers arrive,
+ *   and the receive time-out a deadline for the body after that. The deadlines hold even where
+ *   a fetch ignores its abort signal.
+ *
+ * Outcomes are the same on both: a time-out fails the call with an `ApiError` of kind "timeout",
+ * a status outside 200 to 299 with kind "status", a body that is not a JSON object with an
+ * integer `code` with kind "body"; network and platform errors reach the caller as they are.
  */
 export class Api {
   /** Where requests go instead of the build's base URL; integration tests point it at a server. */
@@ -208,19 +236,74 @@ export class Api {
     const url = new URL(apiEndpoints[name], this.base.endsWith('/') ? this.base : `${this.base}/`);
     const headers: Record<string, string> = await this.headers();
     const params: ApiData = { ...(await baseParameters(this.signatureKey)), ...data };
-    let body: string | undefined;
-    if (method === 'POST') {
-      headers['Content-Type'] = 'application/json; charset=utf-8';
-      body = JSON.stringify(params);
-    } else {
-      for (const [key, value] of Object.entries(params)) {
-        const values = Array.isArray(value) ? value : [value];
-        for (const v of values as unknown[]) {
-          if (v !== undefined) url.searchParams.append(key, v === null ? '' : String(v));
-        }
-      }
-    }
+    if (method === 'POST') headers['Content-Type'] = 'application/json; charset=utf-8';
+    const query = method === 'GET' ? queryOf(params) : {};
+    const body = method === 'POST' ? params : undefined;
 
+    const { status, body: received } = requestsLeaveNatively()
+      ? await Api.sendNatively(url.href, method, headers, body, query)
+      : await Api.fetchWithDeadlines(url, method, headers, body, query);
+
+    let decoded: unknown = received;
+    let text: string;
+    if (typeof received === 'string') {
+      text = received;
+      try {
+        decoded = JSON.parse(text);
+      } catch {
+        throw new ApiError('body', 'the reply is not JSON', status);
+      }
+    } else {
+      text = JSON.stringify(received) ?? '';
+    }
+    if (!isEnvelope(decoded)) {
+      throw new ApiError('body', 'the reply is not an object with an integer code', status);
+    }
+    if (decoded.code === 405) await Api.onTokenRefused(decoded);
+    return { status, text, data: decoded };
+  }
+
+  /** Android: the native client keeps both time-outs itself. */
+  private static async sendNatively(
+    url: string,
+    method: 'GET' | 'POST',
+    headers: Record<string, string>,
+    data: ApiData | undefined,
+    query: Record<string, string[]>,
+  ): Promise<NativeHttpReply> {
+    const params: HttpParams = {};
+    for (const [key, values] of Object.entries(query)) {
+      params[key] = values.length === 1 ? values[0]! : values;
+    }
+    let reply: NativeHttpReply;
+    try {
+      reply = await nativeHttpRequest({
+        url,
+        method,
+        headers,
+        ...(data ? { data } : { params }),
+        connectTimeout: CONNECT_TIMEOUT_MS,
+        readTimeout: RECEIVE_TIMEOUT_MS,
+      });
+    } catch (error) {
+      if (error instanceof NativeHttpTimeout) throw new ApiError('timeout', error.message);
+      throw error;
+    }
+    checkStatus(reply.status);
+    return reply;
+  }
+
+  /** The browser: fetch, held to both deadlines by an abort signal. */
+  private static async fetchWithDeadlines(
+    url: URL,
+    method: 'GET' | 'POST',
+    headers: Record<string, string>,
+    data: ApiData | undefined,
+    query: Record<string, string[]>,
+  ): Promise<{ status: number; body: string }> {
+    for (const [key, values] of Object.entries(query)) {
+      for (const value of values) url.searchParams.append(key, value);
+    }
     const controller = new AbortController();
     const timeOut = (what: string, ms: number) =>
       setTimeout(
@@ -228,36 +311,29 @@ export class Api {
         ms,
       );
     let timer = timeOut('connecting', CONNECT_TIMEOUT_MS);
-    let text: string;
-    let status: number;
     try {
       const response = await within(
-        fetch(url.href, { method, headers, body, signal: controller.signal }),
+        fetch(url.href, {
+          method,
+          headers,
+          body: data && JSON.stringify(data),
+          signal: controller.signal,
+        }),
         controller.signal,
       );
       clearTimeout(timer);
-      status = response.status;
-      if (status < 200 || status > 299) {
+      const status = response.status;
+      try {
+        checkStatus(status);
+      } catch (error) {
         controller.abort();
-        throw new ApiError('status', `HTTP ${status}`, status);
+        throw error;
       }
       timer = timeOut('receiving', RECEIVE_TIMEOUT_MS);
-      text = await within(response.text(), controller.signal);
+      return { status, body: await within(response.text(), controller.signal) };
     } finally {
       clearTimeout(timer);
     }
-
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      throw new ApiError('body', 'the reply is not JSON', status);
-    }
-    if (!isEnvelope(decoded)) {
-      throw new ApiError('body', 'the reply is not an object with an integer code', status);
-    }
-    if (decoded.code === 405) await Api.onTokenRefused(decoded);
-    return { status, text, data: decoded };
   }
 
   /** Read for every request, in this order: version, channel, stored token. */
@@ -273,11 +349,27 @@ export class Api {
     };
   }
 
-  /** The player is logged out on this device: token gone, ads off, and only a way out. */
+  /**
+   * The player is logged out on this device: token gone, ads off, and only a way out. Each step
+   * runs even when one before it fails, and the caller still gets the reply.
+   */
   private static async onTokenRefused(reply: ApiEnvelope): Promise<void> {
-    await Prefs.remove('appToken');
-    Api.removeNativeCachedAd();
-    if (!isMaskNotoPopOnTop()) showMaskNotoPop(typeof reply.msg === 'string' ? reply.msg : '');
-    Global.adStatus = 0;
+    const steps = [
+      () => Prefs.remove('appToken'),
+      () => Api.removeNativeCachedAd(),
+      () => {
+        if (!isMaskNotoPopOnTop()) showMaskNotoPop(typeof reply.msg === 'string' ? reply.msg : '');
+      },
+      () => {
+        Global.adStatus = 0;
+      },
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch {
+        // A failed step must not keep the player logged in on the others.
+      }
+    }
   }
 }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { SystemBars } from '@capacitor/core';
+import { CapacitorHttp, SystemBars } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Device } from '@capacitor/device';
 import { Clipboard } from '@capacitor/clipboard';
@@ -17,4 +17,5 @@ export function registerOfficialPlugins(): void {
   registerOfficialPlugin(PluginNames.clipboard, Clipboard);
   registerOfficialPlugin(PluginNames.toast, Toast);
   registerOfficialPlugin(PluginNames.textZoom, TextZoom);
+  registerOfficialPlugin(PluginNames.http, CapacitorHttp);
 }

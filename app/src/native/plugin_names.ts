@@ -7,6 +7,7 @@ export const PluginNames = {
   clipboard: 'Clipboard',
   toast: 'Toast',
   textZoom: 'TextZoom',
+  http: 'CapacitorHttp',
   media: 'Media',
   appRestart: 'plugin/app_restart',
   orientation: 'plugin/orientation',
