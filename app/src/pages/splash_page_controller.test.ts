@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../global';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../helper/event_bus';
 import { FAKE_PHONE_DEVICE_REPORT, fakePhone } from '../test/fake_phone';
-import { flush } from '../test/fake_plugin';
+import { PluginNames } from '../native/plugin_names';
+import { fakePlugin, flush, platformError } from '../test/fake_plugin';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../test/fake_server';
 import { topNoticeDialog } from '../test/notice';
 import { runUntil } from '../test/run_until';
@@ -102,6 +103,13 @@ describe('first start', () => {
     Global.shaituRule = 'old rule';
     await controller._fetchData();
     expect([Global.shaituStatus, Global.shaituRule]).toEqual([status, rule]);
+  });
+
+  it('a preferences store that cannot be read holds no login', async () => {
+    fakePhone({ token: 'login-1' });
+    fakePlugin(PluginNames.preferences, { get: platformError });
+    await controller._appStart();
+    expect(topPage()).toBe('AppRule');
   });
 });
 
@@ -275,5 +283,20 @@ describe('failures', () => {
     controller.retry();
     await runUntil(() => topPage() === 'Game');
     expect(server.to('user/detection')).toHaveLength(2);
+  });
+
+  it('a device report refusing the token leaves the logged-out page alone on top', async () => {
+    const phone = fakePhone({ token: 'login-1' });
+    fakeServer({
+      'user/appInfo': () => appInfo({ defSet: 1 }),
+      'user/detection': () => ({ body: { code: 405, msg: '账号登录已失效，请重新登录' } }),
+    });
+    await controller._fetchData();
+    await flush();
+    expect(topPage()).toBe('MaskNotoPop');
+    expect(controller.showRetry.value).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect(overlay.loading.value).toBeNull();
+    expect(phone.prefs.has('appToken')).toBe(false);
   });
 });

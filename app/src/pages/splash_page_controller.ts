@@ -80,7 +80,8 @@ export class SplashPageController extends Controller {
   }
 
   async _appStart(): Promise<void> {
-    const token = await Prefs.getString('appToken');
+    // A store that cannot be read holds no login.
+    const token = await Prefs.getString('appToken').catch(() => null);
     if (!token) {
       this.replaceWith(appRulePage('fade300'));
     } else if (Global.adStatus === 1) {
@@ -116,6 +117,8 @@ export class SplashPageController extends Controller {
     overlay.dismiss();
     const code = respon?.code ?? 0;
     const msg = respon?.msg ?? '';
+    // The API client has put up the logged-out page, whose only way on is to quit.
+    if (code === 405) return;
     if (code === 407) {
       void this._permissionDialog(msg);
     } else if (code < 1) {
