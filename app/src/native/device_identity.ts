@@ -1,4 +1,5 @@
 import type { DevicePlugin } from '@capacitor/device';
+import { DeviceChecks } from './device_checks';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
@@ -12,6 +13,8 @@ export interface DeviceIdentityInfo {
 export const DeviceIdentity = {
   async read(): Promise<DeviceIdentityInfo> {
     const info = await plugin<DevicePlugin>(PluginNames.device).getInfo();
-    return { brand: info.manufacturer, model: info.model, release: info.osVersion };
+    // The device plugin knows only the maker; the brand comes from the device-information channel.
+    const brand = (await DeviceChecks.getBrand()) ?? info.manufacturer;
+    return { brand, model: info.model, release: info.osVersion };
   },
 };

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
 import { Api } from '../helper/api';
 import { eventBus, RequestPermissionSuccess, type Subscription } from '../helper/event_bus';
+import { PluginNames } from '../native/plugin_names';
 import type { WechatResponse } from '../native/wechat';
 import { FAKE_PHONE_DEVICE_REPORT, fakePhone } from '../test/fake_phone';
-import { flush } from '../test/fake_plugin';
+import { fakePlugin, flush, platformError } from '../test/fake_plugin';
 import { settle } from '../test/run_until';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../test/fake_server';
 import { topNoticeDialog } from '../test/notice';
@@ -99,7 +100,7 @@ describe('login and registration', () => {
       {
         aImei: '861234567890123',
         aOaid: '',
-        phoneBrand: 'Xiaomi',
+        phoneBrand: 'Redmi',
         phoneModel: 'Redmi Note 12',
         osVersion: '13',
       },
@@ -234,6 +235,38 @@ describe('login and registration', () => {
     },
   );
 
+  type NotKept = [label: string, answer: ServerAnswer, storeFails: boolean];
+  it.each<NotKept>([
+    [
+      'a registration without a token',
+      { body: { code: 0, msg: '登录成功', data: { uNum: 1 } } },
+      false,
+    ],
+    ['a token the phone cannot store', registered, true],
+  ])('%s: the player is asked to try again', async (_label, answer, storeFails) => {
+    const phone = fakePhone();
+    if (storeFails)
+      fakePlugin(PluginNames.preferences, { get: () => ({ value: null }), set: platformError });
+    fakeServer({ 'user/safeLogin': () => answer });
+    controller.start();
+    await respond(phone, authorised('wx-code-1'));
+    expect(toasts()).toEqual(['网络错误，请重试']);
+    expect(phone.prefs.has('appToken')).toBe(false);
+    expect(topPage()).toBe('AppRule');
+    expect(controller.registering).toBe(false);
+  });
+
+  it('"退出" on a phone that cannot end the app leaves the dialog quietly', async () => {
+    const phone = fakePhone();
+    fakePlugin(PluginNames.app, { getInfo: () => ({ version: '1.0.0' }), exitApp: platformError });
+    fakeServer({ 'user/safeLogin': () => ({ body: { code: 1, msg: '操作失败' } }) });
+    controller.start();
+    await respond(phone, authorised('wx-code-1'));
+    topNoticeDialog()!.press();
+    await flush();
+    expect(topPage()).toBe('AppRule');
+  });
+
   it('location required and refused: the settings notice, and no WeChat', async () => {
     Global.adStatus = 1;
     Global.isForceOpenLocation = 1;
@@ -292,6 +325,17 @@ describe('WeChat responses', () => {
     expect(server.to('user/safeLogin').map((r) => r.params.wxCode)).toEqual(['c1', 'c2']);
   });
 
+  it('a second cancel in a row fails again', async () => {
+    const phone = fakePhone();
+    const cancelled: WechatResponse = { type: 'auth', errCode: -2, state: 'wechat_auth_login' };
+    controller.start();
+    await respond(phone, cancelled);
+    overlay.toasts.value = [];
+    await respond(phone, { ...cancelled });
+    expect(toasts()).toEqual(['登录失败，请重试。']);
+    expect(overlay.loading.value).toBeNull();
+  });
+
   it('a second response while the registration is under way sends no second request', async () => {
     const phone = fakePhone();
     let answer: (a: ServerAnswer) => void = () => {};
@@ -308,6 +352,37 @@ describe('WeChat responses', () => {
     await settle(() => topPage() === 'Game');
     expect(server.to('user/safeLogin')).toHaveLength(1);
     expect(server.to('user/safeLogin')[0]!.params.wxCode).toBe('c1');
+  });
+
+  type Closing = [
+    label: string,
+    until: (server: ReturnType<typeof fakeServer>) => Promise<void>,
+    requests: number,
+  ];
+  it.each<Closing>([
+    ["while WeChat's answer is being handled", async () => {}, 0],
+    ['during the wait before the registration', () => settle(undefined, 20), 0],
+    [
+      'while the registration is under way',
+      async (server) => {
+        await settle(undefined, 20);
+        await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS);
+        await settle(() => server.requests.length > 0);
+      },
+      1,
+    ],
+  ])('closing the screen %s takes the loading indicator down', async (_l, until, requests) => {
+    const phone = fakePhone();
+    const server = fakeServer({ 'user/safeLogin': () => new Promise<ServerAnswer>(() => {}) });
+    controller.start();
+    phone.wechatResponds(authorised('c1'));
+    await until(server);
+    expect(overlay.loading.value).toEqual({ text: '登录中...' });
+    controller.dispose();
+    await settle(undefined, 20);
+    await vi.advanceTimersByTimeAsync(REGISTER_DELAY_MS);
+    expect(overlay.loading.value).toBeNull();
+    expect(server.requests).toHaveLength(requests);
   });
 
   it('closing the screen stops listening and marks the game as home', async () => {

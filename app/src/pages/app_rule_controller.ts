@@ -26,9 +26,14 @@ export const WX_STATE = 'wechat_auth_login';
 /** Between WeChat's answer and the registration. */
 export const REGISTER_DELAY_MS = 1000;
 
+/**
+ * A repeat of an authorisation with a code would register twice; a repeated cancel is the
+ * player trying again and must fail again.
+ */
 function sameResponse(a: WechatResponse | undefined, b: WechatResponse): boolean {
   return (
     a !== undefined &&
+    !!b.code &&
     a.type === b.type &&
     a.errCode === b.errCode &&
     a.errStr === b.errStr &&
@@ -54,6 +59,8 @@ export class AppRuleController extends Controller {
   }
 
   override dispose(): void {
+    // A registration still to come or under way must not leave its indicator over what follows.
+    if (this.registering || this.timers.size > 0) overlay.dismiss();
     super.dispose();
     Global.isInHome = true;
     this.wxSubscription?.cancel();
@@ -115,7 +122,10 @@ export class AppRuleController extends Controller {
       return;
     }
     const token = await this._acDunToken();
-    if (this.isDisposed) return;
+    if (this.isDisposed) {
+      overlay.dismiss();
+      return;
+    }
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       void this._regUser(token, code);
@@ -176,7 +186,7 @@ export class AppRuleController extends Controller {
       title: '提示',
       text: msg,
       button: '退出',
-      onPress: () => void AppShell.exit(),
+      onPress: () => void AppShell.exit().catch(() => {}),
     });
   }
 
@@ -187,7 +197,13 @@ export class AppRuleController extends Controller {
       overlay.toast('网络错误，请重试');
       return;
     }
-    await Prefs.setString('appToken', data.appToken);
+    try {
+      await Prefs.setString('appToken', data.appToken);
+    } catch {
+      // A token that cannot be kept is no login: the player signs in again.
+      overlay.toast('网络错误，请重试');
+      return;
+    }
     Global.uNum = data.uNum;
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
