@@ -442,18 +442,24 @@ describe('interstitial loop', () => {
     expect(show(p)).toBe(shows);
   });
 
-  it('shows no loop interstitial again once a reward start was refused with 1005', async () => {
-    const p = await startedAdProcess();
-    p.server.answer('game/nasdiqkdiz1', { code: 1005, msg: '账号异常' });
-    await run(p, [ev(7, '6'), call((p) => p.manager.loopShowNewInsAd()), ev(3, '2')]);
-    await p.server.received('game/nasdiqkdiz1');
-    await drainReports(p);
-    await run(p, [ev(3, '3'), wait(300)]);
-    clearLogs(p);
-    await run(p, [wait(120_000)]);
-    expect(p.adRequests()).toEqual([]);
-    expect(p.manager.blockMsg).toBe('账号异常');
-  });
+  it.each<[label: string, reply: { code: number; msg?: string }, blockMsg: string]>([
+    ['with its message', { code: 1005, msg: '操作过于频繁' }, '操作过于频繁'],
+    ['without a message', { code: 1005 }, '账号异常'],
+  ])(
+    'shows no loop interstitial again once a reward start was refused with 1005 %s',
+    async (_label, reply, blockMsg) => {
+      const p = await startedAdProcess();
+      p.server.answer('game/nasdiqkdiz1', reply);
+      await run(p, [ev(7, '6'), call((p) => p.manager.loopShowNewInsAd()), ev(3, '2')]);
+      await p.server.received('game/nasdiqkdiz1');
+      await drainReports(p);
+      await run(p, [ev(3, '3'), wait(300)]);
+      clearLogs(p);
+      await run(p, [wait(120_000)]);
+      expect(p.adRequests()).toEqual([]);
+      expect(p.manager.blockMsg).toBe(blockMsg);
+    },
+  );
 });
 
 describe('ads off when the manager is made', () => {

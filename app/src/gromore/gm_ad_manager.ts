@@ -21,6 +21,8 @@ const LOADING_TOAST = '视频加载中，请稍候再试。';
 /** A closed full-screen ad still counts as on screen this long, so nothing follows at once. */
 const FLAG_RESET_MS = 200;
 const RELOAD_DELAY_MS = 1000;
+/** Shown when the server blocks the player without saying why. */
+const BLOCKED_FALLBACK_MSG = '账号异常';
 const FIRST_PRELOAD_MS = 500;
 
 /** The bridge's ad kinds, as the manager acts on them. */
@@ -368,7 +370,8 @@ export class GMAdManager {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, '');
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, filter.pt ?? null);
     }
-    if (reply.code === 1005) this.blockMsg = reply.msg ?? '';
+    // An empty text would lift the block: the player stays blocked even without a message.
+    if (reply.code === 1005) this.blockMsg = reply.msg || BLOCKED_FALLBACK_MSG;
   }
 
   /**
