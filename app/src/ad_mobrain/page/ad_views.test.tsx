@@ -7,6 +7,7 @@ import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainRespon, type AdTypeText } from '../ad_mobrain_respon';
 import { BottomBannerAd } from './bottom_banner_ad';
 import { NativeAd } from './native_ad';
+import { PlatformView, type PlatformViewFrame } from './platform_view';
 
 let views: { calls: FakeCall[] };
 
@@ -153,5 +154,38 @@ describe('bridge native-ad view', () => {
     await vi.waitFor(() => expect(onClose.mock.calls).toEqual([['NK'], ['all']]));
     await send('NativeAd', '3', 'NK');
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('embedded view frame', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follows its box when something scrolls or the window changes size', async () => {
+    views = fakePlugin('ad_mobrain_views');
+    let top = 500;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+      () => ({ left: 0, top, width: 360, height: 60 }) as DOMRect,
+    );
+    const { container } = render(
+      <div class="scroller">
+        <PlatformView viewType="com.mobrain.banner" creationParams={{}} width={360} height={60} />
+      </div>,
+    );
+    const tops = () =>
+      views.calls
+        .filter((c) => c.method === 'setFrame')
+        .map((c) => (c.args as { frame: PlatformViewFrame }).frame.y);
+
+    top = 420;
+    container.querySelector('.scroller')!.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(tops()).toEqual([420]));
+    top = 300;
+    window.dispatchEvent(new Event('resize'));
+    await vi.waitFor(() => expect(tops()).toEqual([420, 300]));
+    // A scroll that does not move the box sends nothing.
+    window.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await tick();
+    expect(tops()).toEqual([420, 300]);
   });
 });

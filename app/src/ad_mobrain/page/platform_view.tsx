@@ -32,6 +32,10 @@ function frameOf(element: HTMLElement): PlatformViewFrame {
   return { x: box.left, y: box.top, width: box.width, height: box.height };
 }
 
+function sameFrame(a: PlatformViewFrame, b: PlatformViewFrame): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 /** Ignores a channel that fails or is missing: the box then simply stays empty. */
 function send(call: (views: PlatformViewsChannel) => Promise<void>): void {
   try {
@@ -56,16 +60,31 @@ export function PlatformView(props: {
   useEffect(() => {
     const element = ref.current!;
     const { viewType, creationParams } = props;
-    send((views) => views.create({ viewId, viewType, creationParams, frame: frameOf(element) }));
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? undefined
-        : new ResizeObserver(() =>
-            send((views) => views.setFrame({ viewId, frame: frameOf(element) })),
-          );
+    let sent = frameOf(element);
+    send((views) => views.create({ viewId, viewType, creationParams, frame: sent }));
+    const follow = () => {
+      const frame = frameOf(element);
+      if (sameFrame(frame, sent)) return;
+      sent = frame;
+      send((views) => views.setFrame({ viewId, frame }));
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(follow);
     observer?.observe(element);
+    // The native view does not scroll with the page: it follows its box once per frame at most.
+    let pending: number | undefined;
+    const onMove = () => {
+      pending ??= requestAnimationFrame(() => {
+        pending = undefined;
+        follow();
+      });
+    };
+    window.addEventListener('resize', onMove);
+    window.addEventListener('scroll', onMove, { capture: true, passive: true });
     return () => {
       observer?.disconnect();
+      window.removeEventListener('resize', onMove);
+      window.removeEventListener('scroll', onMove, { capture: true });
+      if (pending !== undefined) cancelAnimationFrame(pending);
       send((views) => views.dispose({ viewId }));
     };
   }, []);
