@@ -53,7 +53,7 @@ export const Wechat = {
     return {
       cancel: () => {
         cancelled = true;
-        void handle.then((h) => h?.remove());
+        void handle.then((h) => h?.remove()).catch(() => {});
       },
     };
   },

@@ -26,4 +26,14 @@ describe('WarningNotoPop', () => {
     expect(p.prefs.has('appToken')).toBe(false);
     expect(p.sdk.callsOf('removeNativeAd')).toHaveLength(1);
   });
+
+  it('a shell that cannot restart leaves the warning up, with nothing thrown', async () => {
+    const p = await startAdProcess();
+    const { fakePlugin, platformError } = await import('../../test/fake_plugin');
+    fakePlugin('plugin/app_restart', { restart: platformError });
+    const { closeAndRestart, showWarningNotoPop } = await import('./warning_noto_pop');
+    showWarningNotoPop('检测到违规操作');
+    await expect(closeAndRestart()).resolves.toBeUndefined();
+    expect(p.navigator.topPage()!.name).toBe('WarningNotoPop');
+  });
 });

@@ -10,7 +10,8 @@ export const WARNING_NOTO_POP = 'WarningNotoPop';
 export async function closeAndRestart(): Promise<void> {
   await Prefs.remove('appToken').catch(() => {});
   Global.gmAdManager?.removeNativeCachedAd();
-  await AppShell.restart();
+  // A shell that cannot restart leaves the warning up; its button can be pressed again.
+  await AppShell.restart().catch(() => {});
 }
 
 /** The server's warning; its one button logs out and restarts. The back button does nothing. */
