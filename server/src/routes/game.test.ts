@@ -3,7 +3,8 @@ import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
 import { BANK } from '../quiz';
 import { RIGHT_ANSWER_COINS } from '../rules';
-import { TestServer } from '../testing/harness';
+import { type Reply, TestServer } from '../testing/harness';
+import { REPEAT_WINDOW_MS } from './game';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -91,6 +92,23 @@ describe('answers', () => {
     expect(money(p.uNum)).toBe(12);
   });
 
+  it('takes an answer without a number right after the last one as a repeat', async () => {
+    const p = await server.register('no-num-phone');
+    admin('set', String(p.uNum), 'pltUser', '0');
+    admin('set', String(p.uNum), 'adStatus', '1');
+    const submit = () => server.post('game/submitGame', { aFlg: 1 }, p.token);
+    const step = (r: Reply) => [r.body.code, r.body.data.gameInfo.num, money(p.uNum)];
+    const twice = await Promise.all([submit(), submit()]);
+    expect(twice.map(step)).toEqual([
+      [0, 2, RIGHT_ANSWER_COINS],
+      [0, 2, RIGHT_ANSWER_COINS],
+    ]);
+    server.clock += REPEAT_WINDOW_MS - 1;
+    expect(step(await submit())).toEqual([0, 2, RIGHT_ANSWER_COINS]);
+    server.clock += 1;
+    expect(step(await submit())).toEqual([0, 3, 2 * RIGHT_ANSWER_COINS]);
+  });
+
   it('answers a question again after the admin moved the player back to it', async () => {
     const p = await server.register('goto-back-phone');
     for (const num of [1, 2])
@@ -120,6 +138,7 @@ describe('answers', () => {
       p.token,
     );
     expect(last.body.data.gameInfo).toMatchObject({ hasNext: 0, title: [], answers: [] });
+    server.clock += REPEAT_WINDOW_MS;
     const more = await server.post('game/submitGame', { aFlg: 1 }, p.token);
     expect(more.body.code).toBe(Code.refused);
     expect((await server.get('game/info', { flg: '1' }, p.token)).body.data.gameInfo.hasNext).toBe(

@@ -16,6 +16,9 @@ import { type Account, accountById, moveMoney } from '../store/accounts';
 import { type Db, inTransaction } from '../store/db';
 import { accountSwitches, writeSwitch, accountScope } from '../store/switches';
 
+/** An answer without a question number this soon after the previous one is taken as a repeat. */
+export const REPEAT_WINDOW_MS = 1500;
+
 export const SHARE_PAGE = 'https://h5.yunhe-dati.example/invite';
 
 function bulletList(db: Db) {
@@ -128,6 +131,14 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
         // The same answer sent twice: answer again with the state, pay nothing more.
         if (num !== undefined && num === current - 1) return ok(gameData(db, account, now));
         if (num !== undefined && num !== current) refuse('题目已更新，请刷新后再答');
+        // Without a number, a submission hard on the heels of the last answer is that answer again.
+        if (num === undefined && current > 1) {
+          const last = db
+            .prepare('SELECT created_at FROM answers WHERE account_id = ? AND num = ?')
+            .get(account.id, current - 1) as { created_at: number } | undefined;
+          if (last && now - last.created_at < REPEAT_WINDOW_MS)
+            return ok(gameData(db, account, now));
+        }
         const q = questionAt(account.id, account.question_pos);
         if (!q) refuse('恭喜你，所有题目都已答完');
 
