@@ -40,6 +40,28 @@ describe('the idiom bank', () => {
     expect(places.size).toBeGreaterThan(2);
   });
 
+  // Accepted other written forms: offering one of these as a wrong answer would mark a right guess wrong.
+  type Variant = [idiom: string, alsoWritten: string];
+  it.each<Variant>([
+    ['唾手可得', '垂手可得'],
+    ['锐不可当', '锐不可挡'],
+    ['大材小用', '大才小用'],
+    ['无动于衷', '无动于中'],
+    ['扣人心弦', '叩人心弦'],
+    ['千锤百炼', '千锤百练'],
+    ['不三不四', '不叁不四'],
+    ['春华秋实', '春花秋实'],
+    ['座无虚席', '坐无虚席'],
+    ['磨杵成针', '铁杵成针'],
+  ])('never offers a wrong answer that writes %s as %s', (idiom, alsoWritten) => {
+    const entry = BANK.find(([text]) => text === idiom);
+    expect(entry).toBeDefined();
+    const [, blank, wrong] = entry!;
+    const filled = wrong.map((w) => [...idiom].map((c, i) => (i === blank ? w : c)).join(''));
+    expect(filled).not.toContain(alsoWritten);
+    expect(BANK.map(([text]) => text)).not.toContain(alsoWritten);
+  });
+
   type BadCase = [string, unknown];
   it.each<BadCase>([
     ['three characters', [['一心一', 1, ['a', 'b', 'c']]]],
