@@ -76,7 +76,9 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServerContext): void {
         .prepare(
           `SELECT c.wx_name, c.u_num, c.created_at,
              COALESCE((SELECT SUM(l.delta) FROM ledger l
-               WHERE l.account_id = ? AND l.purse = 'invite' AND l.ref = CAST(c.u_num AS TEXT)), 0) AS contributed
+               WHERE l.account_id = ? AND l.purse = 'invite'
+                 AND l.reason IN ('invite-signup', 'invite-share')
+                 AND l.ref = CAST(c.u_num AS TEXT)), 0) AS contributed
            FROM accounts c WHERE c.parent_id = ? ORDER BY c.id DESC`,
         )
         .all(account.id, account.id) as {

@@ -43,6 +43,26 @@ describe('invitations', () => {
     expect(list.body.data[0]).toMatchObject({ money: '0.35', status: 2, type: 3 });
   });
 
+  it("counts only a friend's contributions, not a withdrawal whose number is the friend's", async () => {
+    const me = await server.register('inviter-same-number');
+    const friend = await server.register('invitee-same-number', { parentNum: String(me.uNum) });
+    const db = server.admin.db;
+    db.prepare("DELETE FROM sqlite_sequence WHERE name = 'withdrawals'").run();
+    db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('withdrawals', ?)").run(
+      friend.uNum - 1,
+    );
+    admin('grant', String(me.uNum), 'invite', '3000');
+    expect((await server.post('game/inviteTixian', {}, me.token)).body.code).toBe(0);
+    const childMoney = async () => {
+      const data = (await server.get('user/inviteInfo', {}, me.token)).body.data;
+      expect(data.inviteTxList[0].id).toBe(friend.uNum);
+      return data.inviteChildList[0].childMoney;
+    };
+    expect(await childMoney()).toBe(500);
+    admin('review', String(friend.uNum), 'failed');
+    expect(await childMoney()).toBe(500);
+  });
+
   it('offers only the channels of payType', async () => {
     const me = await server.register('wechat-only');
     admin('set', String(me.uNum), 'payType', '1');
