@@ -178,9 +178,13 @@ test('location required and refused: the notice, the app settings and the retry'
   await expect(page.getByTestId('system-page')).toHaveCount(0);
   await expect(dialog).toHaveCount(0);
   expect(reports).toHaveLength(0);
+  const permissionRequests = async () =>
+    (await deviceCalls(page, 'plugin/permissions')).filter((c) => c.method === 'request');
+  expect(await permissionRequests()).toHaveLength(1);
 
   await retryButton(page).click();
   await expectGame(page);
+  expect(await permissionRequests()).toHaveLength(2);
   expect(reports).toHaveLength(1);
   expect(reports[0]!.postDataJSON()).toMatchObject({ f6: '116.397128,39.916527' });
 });
@@ -279,14 +283,15 @@ test(
 
     const warning = page.getByRole('alertdialog', { name: '警告' });
     await withDefaultAdStatus1(async () => {
+      const refused = page.waitForResponse((r) => r.url().includes('/user/detection'));
       await page.reload();
+      await refused;
       await expect(warning).toContainText('账号登录已失效，请重新登录');
     });
-    // The device report's own notice comes over it, with the same message.
-    const reportNotice = notice(page, '提示');
-    await expect(reportNotice).toContainText('账号登录已失效，请重新登录');
-    await reportNotice.getByRole('button', { name: '去关闭' }).click();
-    await back(page);
+    // Quitting is the only way on: nothing comes over the warning and no retry is offered.
+    expect(await pageStack(page)).toEqual(['MyHomePage', 'MaskNotoPop']);
+    await expect(notice(page, '提示')).toHaveCount(0);
+    await expect(retryButton(page)).toHaveCount(0);
     await back(page);
     await expect(warning).toBeVisible();
     await warning.getByRole('button', { name: '退出软件' }).click();
