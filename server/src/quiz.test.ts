@@ -33,6 +33,23 @@ describe('the idiom bank', () => {
     expect(questionAt(1, BANK.length)).toBeUndefined();
   });
 
+  it('keeps an order through a crowd of other players and keeps the old idioms in order when one is added', () => {
+    const idioms = (account: number, bank = BANK) =>
+      bank.map((_, pos) => questionAt(account, pos, bank)!.idiom);
+    const first = idioms(1);
+    for (let account = 1000; account < 1600; account++) questionAt(account, 0);
+    expect(idioms(1)).toEqual(first);
+
+    const small = BANK.slice(0, 60);
+    const added = BANK[60];
+    const larger = [...small.slice(0, 30), added, ...small.slice(30)];
+    for (const account of [1, 2, 3]) {
+      const after = idioms(account, larger);
+      expect(after).toContain(added[0]);
+      expect(after.filter((idiom) => idiom !== added[0])).toEqual(idioms(account, small));
+    }
+  });
+
   it('puts the right answer at different places', () => {
     const places = new Set(
       BANK.slice(0, 50).map((_, pos) => questionAt(3, pos)!.answers.findIndex((a) => a.type === 1)),

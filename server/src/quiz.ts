@@ -67,18 +67,28 @@ function shuffled<T>(items: readonly T[], seed: string): T[] {
   return out;
 }
 
-const orders = new Map<number, number[]>();
+/** Recently asked orders; a small bound, as any order can be worked out again. */
+const ORDER_CACHE_SIZE = 256;
+const orders = new Map<number, { bank: readonly IdiomEntry[]; order: number[] }>();
 
-/** Each account plays the whole bank in an order of its own. */
+/**
+ * Each account plays the whole bank in an order of its own. The order follows a hash of the
+ * account and the idiom text, so adding idioms to the bank keeps the order of the others.
+ */
 function orderOf(accountId: number, bank: readonly IdiomEntry[]): number[] {
-  let order = orders.get(accountId);
-  if (!order || order.length !== bank.length) {
-    order = shuffled(
-      bank.map((_, i) => i),
-      `order:${accountId}`,
+  const cached = orders.get(accountId);
+  orders.delete(accountId);
+  let order = cached?.bank === bank ? cached.order : undefined;
+  if (!order) {
+    const ranks = bank.map(([idiom]) =>
+      createHash('sha256').update(`order:${accountId}:${idiom}`).digest('hex'),
     );
-    orders.set(accountId, order);
+    order = bank
+      .map((_, i) => i)
+      .sort((a, b) => (ranks[a] < ranks[b] ? -1 : ranks[a] > ranks[b] ? 1 : 0));
   }
+  orders.set(accountId, { bank, order });
+  if (orders.size > ORDER_CACHE_SIZE) orders.delete(orders.keys().next().value as number);
   return order;
 }
 
@@ -92,7 +102,7 @@ export function questionAt(
   const [idiom, blank, wrong] = bank[orderOf(accountId, bank)[pos]];
   const chars = [...idiom];
   const right = chars[blank];
-  const choices = shuffled([right, ...wrong], `answers:${accountId}:${pos}`);
+  const choices = shuffled([right, ...wrong], `answers:${accountId}:${idiom}`);
   return {
     num: pos + 1,
     idiom,
