@@ -121,7 +121,10 @@ describe('screenshot sharing', () => {
       urls: [stored.url],
     });
     const picture = await server.app.inject({ method: 'GET', url: new URL(stored.url).pathname });
-    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers).toMatchObject({
+      'content-type': 'image/png',
+      'x-content-type-options': 'nosniff',
+    });
     expect(picture.rawPayload.equals(PNG)).toBe(true);
 
     expect((await upload(object)).err).toBe(1);

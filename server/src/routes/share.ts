@@ -143,6 +143,7 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!row) return reply.status(404).send({ err: 1, msg: '图片不存在' });
     return reply
       .header('content-type', row.mime)
+      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400')
       .send(row.bytes);
   });
