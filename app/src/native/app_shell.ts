@@ -1,3 +1,4 @@
+import { orOnPlatformError } from '../helper/errors';
 import type { AppPlugin } from '@capacitor/app';
 import type { SystemBars } from '@capacitor/core';
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
@@ -37,8 +38,9 @@ export const AppShell = {
     void app().addListener('backButton', () => listener());
   },
 
+  /** Ends the app; a phone that cannot end it leaves it on screen, where the player can go on. */
   async exit(): Promise<void> {
-    await app().exitApp();
+    await orOnPlatformError(app().exitApp(), undefined);
   },
 
   async restart(): Promise<void> {

@@ -1,3 +1,4 @@
+import { ignorePlatformError, isPlatformError } from '../helper/errors';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 import type { GeePlugin } from './risk_sdks';
@@ -37,7 +38,8 @@ async function read<A, R>(
   let answer: A;
   try {
     answer = await ask();
-  } catch {
+  } catch (error) {
+    if (!isPlatformError(error)) throw error;
     return fallback;
   }
   return decode(answer);
@@ -161,17 +163,13 @@ export const DeviceChecks = {
     );
   },
 
-  /** Not waited for; nothing depends on the settings opening. */
+  /** Not waited for; nothing depends on the settings opening, so a phone without them stays. */
   openSettings(): void {
-    deviceInfo()
-      .openSettings()
-      .catch(() => {});
+    ignorePlatformError(deviceInfo().openSettings());
   },
 
   openAppSettings(): void {
-    deviceInfo()
-      .openAppSettings()
-      .catch(() => {});
+    ignorePlatformError(deviceInfo().openAppSettings());
   },
 };
 

@@ -3,6 +3,7 @@ import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api } from '../helper/api';
+import { orOnPlatformError } from '../helper/errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../model/app_info_respon';
 import { gatherDeviceReport } from '../native/device_checks';
@@ -81,7 +82,7 @@ export class SplashPageController extends Controller {
 
   async _appStart(): Promise<void> {
     // A store that cannot be read holds no login.
-    const token = await Prefs.getString('appToken').catch(() => null);
+    const token = await orOnPlatformError(Prefs.getString('appToken'), null);
     if (!token) {
       this.replaceWith(appRulePage('fade300'));
     } else if (Global.adStatus === 1) {

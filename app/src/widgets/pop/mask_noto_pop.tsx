@@ -12,11 +12,7 @@ export function MaskNotoPop(props: { msg: string }) {
         <div class="noto-pop-title">警告</div>
         <div class="noto-pop-msg">{props.msg}</div>
         <div class="noto-pop-actions">
-          <button
-            type="button"
-            class="noto-pop-text-button"
-            onClick={() => void AppShell.exit().catch(() => {})}
-          >
+          <button type="button" class="noto-pop-text-button" onClick={() => void AppShell.exit()}>
             退出软件
           </button>
         </div>
