@@ -293,7 +293,8 @@ export class GMAdManager {
       const locTime = String(Math.floor(Date.now() / 1000));
       ignorePlatformError(AdMobrainPlugin.setYlhPrivacySetting(locTime, Global.wxOpenId));
     }
-    if (Global.tyAppId !== undefined && Global.tyAppId !== 0) {
+    // An absent id is not 0.
+    if (Global.tyAppId !== 0) {
       ignorePlatformError(AdMobrainPlugin.setYlhUserId(Global.wxOpenId));
     }
   }
@@ -393,7 +394,11 @@ export class GMAdManager {
    * network-error reply (1004) when there is none. The caller pays out from it.
    */
   async rewardAdEnd(options: RewardAdEndOptions = {}): Promise<RewardAdEndRespon> {
-    if (!this.adsOn) return RewardAdEndRespon.fallback();
+    if (!this.adsOn) {
+      // Nothing to claim, but the caller's loading indicator must not stay up.
+      overlay.dismiss();
+      return RewardAdEndRespon.fallback();
+    }
     if (options.hl === false) overlay.showLoading();
     try {
       return await this._claimEnd(options.ext ?? '');
