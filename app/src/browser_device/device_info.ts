@@ -43,10 +43,6 @@ export class BrowserDeviceInfo extends WebPlugin implements DeviceInfoPlugin {
     return { value: this.answer('getLocation', granted ? LOCATION : '') };
   }
 
-  async getBrand() {
-    return { value: this.answer('getBrand', this.device.scenarios.brand) };
-  }
-
   async openSettings(): Promise<void> {
     this.answer('openSettings', undefined);
     this.app.openSystemPage('设置', 'The phone’s system settings.');

@@ -16,8 +16,6 @@ export interface DeviceInfoPlugin {
   isEmulator(): Promise<{ value: number }>;
   isVPN(): Promise<{ value: number }>;
   getLocation(): Promise<{ value: string }>;
-  /** The brand the phone is sold under (Android's `Build.BRAND`). */
-  getBrand(): Promise<{ value: string }>;
   /** Opens the system settings. */
   openSettings(): Promise<void>;
   /** Opens this app's page in the system settings. */
@@ -118,19 +116,6 @@ export const DeviceChecks = {
         return value;
       },
       '',
-    );
-  },
-
-  /** The phone's brand; undefined when the channel cannot tell. */
-  getBrand(): Promise<string | undefined> {
-    return read(
-      () => deviceInfo().getBrand(),
-      (answer) => {
-        const value: unknown = answer?.value;
-        if (typeof value !== 'string') throw new TypeError(`getBrand answered ${String(value)}`);
-        return value;
-      },
-      undefined,
     );
   },
 

@@ -68,8 +68,10 @@ export class SplashPageController extends Controller {
       if (!respon) throw new UnusableReply();
       // 405 has already been handled by the API client.
       if ((respon.code ?? 0) > 0) return;
-      if (!respon.data?.updateInfo || !respon.data.adSet) throw new UnusableReply();
+      if (!respon.data?.updateInfo) throw new UnusableReply();
+      // A forced update stops here, whatever else the reply lacks.
       if (respon.data.updateInfo.force === 1) return;
+      if (!respon.data.adSet) throw new UnusableReply();
       data = respon.data;
     } catch {
       overlay.toast('网络错误');
@@ -118,8 +120,7 @@ export class SplashPageController extends Controller {
     overlay.dismiss();
     const code = respon?.code ?? 0;
     const msg = respon?.msg ?? '';
-    // The API client has put up the logged-out page, whose only way on is to quit.
-    if (code === 405) return;
+    // A 405 has had the API client's handling first; the screen's own follows, as for any code.
     if (code === 407) {
       void this._permissionDialog(msg);
     } else if (code < 1) {
