@@ -126,8 +126,7 @@ export class MyHomePageController {
   private onResumed(): void {
     if (this.pausedAt === undefined) return;
     if (this.now() - this.pausedAt >= RESTART_AFTER_MS) {
-      // Without a restart facility the app goes on as after a short pause.
-      AppShell.restart().catch(() => this.resumeInPlace());
+      AppShell.restart();
       return;
     }
     this.resumeInPlace();

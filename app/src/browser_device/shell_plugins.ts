@@ -59,18 +59,6 @@ export class BrowserApp extends WebPlugin {
   }
 }
 
-/** Restarting reloads the page: fresh memory, the preferences (local storage) survive. */
-export class BrowserAppRestart extends WebPlugin {
-  constructor(private readonly device: BrowserDevice) {
-    super();
-  }
-
-  async restart(): Promise<void> {
-    this.device.record('plugin/app_restart', 'restart');
-    location.reload();
-  }
-}
-
 /** System UI calls have nothing to change in a browser; they are recorded. */
 export class BrowserSystemUi extends WebPlugin {
   constructor(

@@ -8,17 +8,29 @@ import { PluginNames } from './plugin_names';
 /** The app lifecycle states the home container reacts to. */
 export type LifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
-/** Restarts the app from its entry point with fresh in-memory state. */
-export interface AppRestartPlugin {
-  restart(): Promise<void>;
-}
-
 /** Locks the screen orientation. */
 export interface OrientationPlugin {
   lock(options: { orientation: 'portrait-primary' }): Promise<void>;
 }
 
 const app = () => plugin<AppPlugin>(PluginNames.app);
+
+/** The app's web view; tests replace `load`. */
+export const webView = {
+  load(url: string): void {
+    location.replace(url);
+  },
+};
+
+/**
+ * Where the app starts: its base path on the web view's origin. The query stays: on a phone it
+ * is empty, in the browser it holds the browser device's scenarios, which are the phone's own.
+ */
+export function entryPoint(): string {
+  const entry = new URL(import.meta.env.BASE_URL, location.href);
+  entry.search = location.search;
+  return entry.href;
+}
 
 /** The phone's shell: lifecycle, back button, exit, restart, system UI. */
 export const AppShell = {
@@ -43,8 +55,12 @@ export const AppShell = {
     await orOnPlatformError(app().exitApp(), undefined);
   },
 
-  async restart(): Promise<void> {
-    await plugin<AppRestartPlugin>(PluginNames.appRestart).restart();
+  /**
+   * Starts the app afresh from its entry point by reloading the web view: all in-memory state
+   * goes, the preferences stay. Needs no native code, on a phone or in the browser.
+   */
+  restart(): void {
+    webView.load(entryPoint());
   },
 
   /** The installed package's version name. */

@@ -9,7 +9,6 @@ export const PluginNames = {
   textZoom: 'TextZoom',
   http: 'CapacitorHttp',
   media: 'Media',
-  appRestart: 'plugin/app_restart',
   orientation: 'plugin/orientation',
   umeng: 'plugin/umeng',
   tcsafe: 'plugin/tcsafe',

@@ -12,8 +12,7 @@ export async function closeAndRestart(): Promise<void> {
   // A store that cannot forget still lets the player out of the warning.
   await orOnPlatformError(Prefs.remove('appToken'), undefined);
   Global.gmAdManager?.removeNativeCachedAd();
-  // A shell that cannot restart leaves the warning up; its button can be pressed again.
-  await AppShell.restart().catch(() => {});
+  AppShell.restart();
 }
 
 /** The server's warning; its one button logs out and restarts. The back button does nothing. */
