@@ -115,10 +115,12 @@ describe('lifecycle', () => {
     for (const [step, at] of steps) {
       clock = T0 + at;
       if (step === 'background') {
-        app.emit('appStateChange', { isActive: false });
+        // Android pauses the activity, then stops it a moment later.
         app.emit('pause', undefined);
-      } else if (step === 'inactive') {
+        clock += 2 * MINUTE;
         app.emit('appStateChange', { isActive: false });
+      } else if (step === 'inactive') {
+        home.onLifecycle('inactive');
       } else if (step === 'resume') {
         app.emit('appStateChange', { isActive: true });
         app.emit('resume', undefined);
@@ -156,7 +158,7 @@ describe('lifecycle', () => {
     app.emit('resume', undefined);
     await flush();
     expect(restart.callsOf()).toEqual(['http://localhost:5173/?deviceId=alice']);
-    expect(published).toEqual(['AppPause', 'BannerRefresh 0']);
+    expect(published).toEqual(['AppPause', 'AppPause', 'BannerRefresh 0']);
     expect(Global.appActive).toBe(false);
   });
 });

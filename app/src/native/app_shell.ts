@@ -35,14 +35,16 @@ export function entryPoint(): string {
 /** The phone's shell: lifecycle, back button, exit, restart, system UI. */
 export const AppShell = {
   /**
-   * Every lifecycle change, for the life of the process. Capacitor reports no "detached": the
-   * process simply ends.
+   * Every lifecycle change, for the life of the process. On Android "pause" comes first and
+   * "appStateChange" with `isActive` false only when the activity stops, later: the pause is when
+   * the app leaves the foreground, so it gives inactive and then paused, and the state change
+   * adds nothing. Capacitor reports no "detached": the process simply ends.
    */
   onLifecycle(listener: (state: LifecycleState) => void): void {
-    void app().addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) listener('inactive');
+    void app().addListener('pause', () => {
+      listener('inactive');
+      listener('paused');
     });
-    void app().addListener('pause', () => listener('paused'));
     void app().addListener('resume', () => listener('resumed'));
   },
 
