@@ -1,17 +1,13 @@
 import { orOnPlatformError } from '../helper/errors';
 import type { AppPlugin } from '@capacitor/app';
 import type { SystemBars } from '@capacitor/core';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
 /** The app lifecycle states the home container reacts to. */
 export type LifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
-
-/** Locks the screen orientation. */
-export interface OrientationPlugin {
-  lock(options: { orientation: 'portrait-primary' }): Promise<void>;
-}
 
 const app = () => plugin<AppPlugin>(PluginNames.app);
 
@@ -71,12 +67,23 @@ export const AppShell = {
     return info.version;
   },
 
-  /** Portrait only, immersive sticky full screen, the device's font scaling ignored. */
+  /**
+   * Portrait only, immersive sticky full screen, the device's font scaling ignored. Each is
+   * asked on its own: a phone that cannot do one keeps its own setting for it.
+   */
   async applySystemUi(): Promise<void> {
-    await Promise.allSettled([
-      plugin<OrientationPlugin>(PluginNames.orientation).lock({ orientation: 'portrait-primary' }),
-      plugin<typeof SystemBars>(PluginNames.systemBars).hide(),
-      plugin<TextZoomPlugin>(PluginNames.textZoom).set({ value: 1.0 }),
+    await Promise.all([
+      orOnPlatformError(
+        plugin<ScreenOrientationPlugin>(PluginNames.orientation).lock({
+          orientation: 'portrait-primary',
+        }),
+        undefined,
+      ),
+      orOnPlatformError(plugin<typeof SystemBars>(PluginNames.systemBars).hide(), undefined),
+      orOnPlatformError(
+        plugin<TextZoomPlugin>(PluginNames.textZoom).set({ value: 1.0 }),
+        undefined,
+      ),
     ]);
   },
 };

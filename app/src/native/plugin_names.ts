@@ -9,7 +9,7 @@ export const PluginNames = {
   textZoom: 'TextZoom',
   http: 'CapacitorHttp',
   media: 'Media',
-  orientation: 'plugin/orientation',
+  orientation: 'ScreenOrientation',
   umeng: 'plugin/umeng',
   tcsafe: 'plugin/tcsafe',
   gee: 'plugin/gee',

@@ -124,7 +124,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   fakePlugin('App', { getInfo: () => ({ version: '1.0.0' }) });
   fakePlugin('plugin/walle', { getWalleChannel: () => ({ value: 'test' }) });
   const systemBars = fakePlugin('SystemBars');
-  fakePlugin('plugin/orientation');
+  fakePlugin('ScreenOrientation');
   fakePlugin('TextZoom');
   const device = {
     checkSimCard: 1,
