@@ -77,3 +77,12 @@ export function orNull<T>(value: T | undefined): T | null {
 export function recordToJson(record: { toJson(): JsonObject } | undefined): JsonObject | null {
   return record === undefined ? null : record.toJson();
 }
+
+/** A list of integers: nulls are skipped, elements that are not integers are dropped. */
+export function readIntList(json: JsonObject, key: string): number[] | undefined {
+  const value = json[key];
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (element): element is number => typeof element === 'number' && Number.isInteger(element),
+  );
+}
