@@ -77,9 +77,9 @@ describe('Result2Pop', () => {
     act(() => showResult2Pop({ kind: 3, amount: 12 }));
     const number = () => document.querySelector('.result2-number')!.textContent;
     expect(number()).toBe('+0');
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(500)));
     expect(Number(number()!.slice(1))).toBeGreaterThan(0);
-    await act(() => vi.advanceTimersByTimeAsync(600));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
     expect(number()).toBe('+12');
 
     await act(() => p.navigator.handleBack());
@@ -107,7 +107,7 @@ describe('Result3Pop', () => {
     expect(dialog.textContent).toContain('0.3元已到账');
     expect(dialog.textContent).not.toContain('别的标题');
     expect(document.querySelector('.result3-ad')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(document.querySelector('.result3-ad .bottom-ad-area')).not.toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
@@ -134,7 +134,7 @@ describe('ResultFail', () => {
       '差一点就成功了\n继续努力哦~',
     );
     expect(dialog.querySelector('img[src="assets/images/pop_btn_6.png"]')).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
 
     // A revive video closing now changes nothing for it.
@@ -159,7 +159,7 @@ describe('ResultFail', () => {
     );
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     expect(document.querySelector('img[src="assets/images/pop_btn_4.png"]')).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await vi.advanceTimersByTimeAsync(0);
     expect(bus.events.sort()).toEqual(['BannerRefresh 1', 'SubmitGame']);
