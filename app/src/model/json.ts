@@ -108,3 +108,12 @@ export function listToJson(
 ): (JsonObject | null)[] | null {
   return list === undefined ? null : list.map((entry) => recordToJson(entry));
 }
+
+/** A list of integers: nulls are skipped, elements that are not integers are dropped. */
+export function readIntList(json: JsonObject, key: string): number[] | undefined {
+  const value = json[key];
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (element): element is number => typeof element === 'number' && Number.isInteger(element),
+  );
+}
