@@ -5,6 +5,8 @@ import './browser_device.css';
 import { browserDevice } from './device';
 import { DeviceLayer, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
+import { WechatShareSheet } from './wechat_share_sheet';
+import { BrowserMedia } from './album';
 import { BrowserDeviceIdentity } from './device_identity';
 import { BrowserDeviceInfo } from './device_info';
 import { AdScreen } from './ad_screen';
@@ -40,6 +42,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.walle, new BrowserWalle(device));
   providePlugin(PluginNames.wechat, wechat);
   providePlugin(PluginNames.permissions, permissions);
+  providePlugin(PluginNames.media, new BrowserMedia(device));
   providePlugin(PluginNames.device, new BrowserDeviceIdentity(device));
   providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
   const ads = new BrowserAdMobrain(device);
@@ -67,7 +70,13 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   container.append(phone, controls);
 
   render(<DeviceLayer device={device} app={app} permissions={permissions} />, layer);
-  render(<WechatSheet wechat={wechat} />, wechatLayer);
+  render(
+    <>
+      <WechatSheet wechat={wechat} />
+      <WechatShareSheet wechat={wechat} />
+    </>,
+    wechatLayer,
+  );
   render(<AdScreen sdk={ads} />, adLayer);
   render(<PhoneControls device={device} app={app} />, controls);
   return appMount;
