@@ -107,6 +107,7 @@ export function listToJson(
   list: readonly ({ toJson(): JsonObject } | undefined)[] | undefined,
 ): (JsonObject | null)[] | null {
   return list === undefined ? null : list.map((entry) => recordToJson(entry));
+}
 
 /** A list of integers: nulls are skipped, elements that are not integers are dropped. */
 export function readIntList(json: JsonObject, key: string): number[] | undefined {
