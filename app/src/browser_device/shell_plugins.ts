@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { BrowserDevice, SystemPage } from './device';
+import { appName } from './app_name';
 
 /** How long after pausing an activity Android stops it once it is hidden. */
 const STOP_AFTER_MS = 400;
@@ -15,7 +16,7 @@ export class BrowserApp extends WebPlugin {
 
   async getInfo() {
     this.device.record('App', 'getInfo');
-    return { name: '云鹤答题', id: 'com.yunhe.dati', build: '1', version: __APP_VERSION__ };
+    return { name: appName(), id: 'com.yunhe.dati', build: '1', version: __APP_VERSION__ };
   }
 
   async getState() {

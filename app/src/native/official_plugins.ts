@@ -6,6 +6,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Toast } from '@capacitor/toast';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
+import { Media } from '@capacitor-community/media';
 import { registerOfficialPlugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
@@ -20,4 +21,5 @@ export function registerOfficialPlugins(): void {
   registerOfficialPlugin(PluginNames.textZoom, TextZoom);
   registerOfficialPlugin(PluginNames.orientation, ScreenOrientation);
   registerOfficialPlugin(PluginNames.http, CapacitorHttp);
+  registerOfficialPlugin(PluginNames.media, Media);
 }
