@@ -5,6 +5,7 @@ import {
   AdMobrainPlugin,
   type AdMobrainRespon,
 } from '../ad_mobrain';
+import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api, type ApiName } from '../helper/api';
@@ -300,17 +301,23 @@ export class GMAdManager {
   }
 
   /**
-   * Asks for the native ads of the bottom ad area (each build asks anew) and answers an empty
-   * view: the caller reserves the area, the SDK draws into it. `onClose` is not called in
-   * this mediation mode.
+   * The view of the bottom ad area: it draws nothing and takes no space (the caller reserves
+   * the area), tells the SDK the area's frame, and asks for its native ads once, when it is
+   * first shown. `onClose` is not called in this mediation mode.
    */
   nativeAdView(onClose: (key: string) => void): ComponentChild {
     void onClose;
-    const empty = h('div', { style: { width: 0, height: 0 } });
-    if (!this.adsOn) return empty;
+    if (!this.adsOn) return h('div', { style: { width: 0, height: 0 } });
+    return h(NativeAdArea, {
+      nativeKey: NATIVE_AD_AREA_KEY,
+      onMount: () => this._loadNativeAreaAds(),
+    });
+  }
+
+  private _loadNativeAreaAds(): void {
+    if (!this.adsOn) return;
     this._setYlhPrivacySetting();
     ignorePlatformError(AdMobrainPlugin.loadNativeAd(0, 0, 2, NATIVE_AD_AREA_KEY));
-    return empty;
   }
 
   /** Drops the native ad on show: its height is 0.7 of the screen width, both in pixels. */
