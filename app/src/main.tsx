@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import './ui/app.css';
+import { wireApp } from './app_wiring';
 import { Configs } from './configs';
 import { Global } from './global';
 import { MyHomePageController } from './my_home_page_controller';
@@ -40,6 +41,7 @@ export function MyApp() {
 }
 
 async function main(): Promise<void> {
+  wireApp();
   registerOfficialPlugins();
   let mount = document.getElementById('app')!;
   if (__BROWSER_DEVICE__) {
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
     mount = installBrowserDevice(mount);
   }
   await Global.init();
-  navigator.onEmpty = () => void AppShell.exit().catch(() => {});
+  navigator.onEmpty = () => void AppShell.exit();
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());
   home.start();

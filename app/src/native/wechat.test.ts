@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../test/fake_plugin';
 import { providePlugin } from './plugin_registry';
@@ -43,7 +44,7 @@ describe('WeChat web-page share', () => {
 
   it('ends quietly when WeChat refuses the share', async () => {
     providePlugin(PluginNames.wechat, {
-      shareWebPage: () => Promise.reject(new Error('WeChat is not installed')),
+      shareWebPage: () => Promise.reject(new CapacitorException('WeChat is not installed')),
     });
     await expect(
       Wechat.shareWebPage({

@@ -104,6 +104,8 @@ export interface AdProcessOptions {
 export async function startAdProcess(options: AdProcessOptions = {}) {
   vi.resetModules();
   const { fakePlugin } = await import('./fake_plugin');
+  // The fresh modules are connected as at start.
+  (await import('../app_wiring')).wireApp();
   const { Global } = await import('../global');
   const { GMAdManager } = await import('../gromore/gm_ad_manager');
   const adBus = await import('../gromore/gm_ad_event_bus');
@@ -122,7 +124,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   fakePlugin('App', { getInfo: () => ({ version: '1.0.0' }) });
   fakePlugin('plugin/walle', { getWalleChannel: () => ({ value: 'test' }) });
   const systemBars = fakePlugin('SystemBars');
-  fakePlugin('plugin/orientation');
+  fakePlugin('ScreenOrientation');
   fakePlugin('TextZoom');
   const device = {
     checkSimCard: 1,

@@ -1,10 +1,8 @@
 import { useState } from 'preact/hooks';
 import { Global } from '../global';
 import { AppShell } from '../native/app_shell';
+import { NATIVE_AD_AREA_KEY } from '../gromore/gm_ad_manager';
 import { du } from '../ui/design_units';
-
-/** The native ads loaded for the bottom ad area carry this key; the SDK draws them there. */
-export const BOTTOM_AD_KEY = 'AABB';
 
 /**
  * The bottom ad area of the reward and result pop-ups and the records screen: 0.7 × the screen
@@ -22,7 +20,7 @@ export function BottomBannerAd() {
   return (
     <div
       class="bottom-ad-area"
-      data-native-ad-slot={BOTTOM_AD_KEY}
+      data-native-ad-slot={NATIVE_AD_AREA_KEY}
       style={{ width: '100%', height: du(750 * 0.7), overflow: 'hidden' }}
     >
       {Global.gmAdManager?.nativeAdView(onClose)}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { ignorePlatformError } from '../../helper/errors';
 import { plugin } from '../../native/plugin_registry';
 import { PluginNames } from '../../native/plugin_names';
 
@@ -36,13 +37,9 @@ function sameFrame(a: PlatformViewFrame, b: PlatformViewFrame): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
-/** Ignores a channel that fails or is missing: the box then simply stays empty. */
+/** A phone without embedded views fails the call: the box then simply stays empty. */
 function send(call: (views: PlatformViewsChannel) => Promise<void>): void {
-  try {
-    call(plugin<PlatformViewsChannel>(PluginNames.adMobrainViews)).catch(() => {});
-  } catch {
-    // no embedded views on this platform
-  }
+  ignorePlatformError(call(plugin<PlatformViewsChannel>(PluginNames.adMobrainViews)));
 }
 
 /**
