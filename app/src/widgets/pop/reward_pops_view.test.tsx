@@ -129,12 +129,10 @@ describe('FlyPoint', () => {
   ])('%s: %j (duration, start x and y)', (_label, draw, flight) => {
     const bounds = [90, 1224, 100];
     let call = 0;
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(
-      <T extends ArrayBufferView | null>(array: T) => {
-        (array as unknown as Uint32Array)[0] = draw(bounds[call++ % 3]!);
-        return array;
-      },
-    );
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint32Array)[0] = draw(bounds[call++ % 3]!);
+      return array;
+    });
     // happy-dom's window is 1024 wide: starts run from 0 to 1223.
     const fly = showFlyPoint();
     vi.restoreAllMocks();
