@@ -42,6 +42,8 @@ export async function newPlayer(
   if (options.question ?? true) {
     await expect.poll(() => pageStack(page)).toEqual(['Game']);
     await expect(page.locator('.game-tile')).not.toHaveCount(0);
+  } else {
+    await expect.poll(async () => (await pageStack(page))[0]).toBe('Game');
   }
   return { url, deviceId, uNum: admin('whois', deviceId).trim() };
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { admin, expect, pageStack, test } from './fixtures';
+import { admin, deviceCalls, expect, pageStack, test } from './fixtures';
 import { newPlayer, openPhone, pressBack, recordedAnswers } from './game_fixtures';
 
 const plate = (page: Page) => page.getByLabel('题号');
@@ -142,3 +142,52 @@ test('one back press on the game warns and stays; a second within 2 s ends the a
   await expect(page.getByTestId('app-ended')).toBeVisible();
   await page.context().close();
 });
+
+test('with ads on the red packet moves without redrawing the board, the top bar or the banner', async ({
+  browser,
+}, info) => {
+  const page = await openPhone(browser, info);
+  await newPlayer(
+    page,
+    info.title,
+    { adStatus: '1', bannerTime: '5' },
+    { permissions: 'grant', location: 'grant' },
+  );
+  // Ads start with the app's next start, as on a phone.
+  await page.reload();
+  const packet = page.getByRole('button', { name: '红包' });
+  await expect(packet).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('button', { name: '开宝箱' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '玩家QQ群' })).toBeVisible();
+  const views = async (method: string) =>
+    (await deviceCalls(page, 'ad_mobrain_views')).filter((c) => c.method === method).length;
+  await expect.poll(() => views('create'), { timeout: 20_000 }).toBeGreaterThan(0);
+
+  const before = { creates: await views('create'), loads: await nativeLoads(page) };
+  const from = await packet.evaluate((el) => getComputedStyle(el).transform);
+  const changes = await page.evaluate(async () => {
+    const counts: Record<string, number> = {};
+    const observers = ['.game-column', '.game-top', '.game-banner'].map((selector) => {
+      counts[selector] = 0;
+      const observer = new MutationObserver((records) => (counts[selector] += records.length));
+      observer.observe(document.querySelector(selector)!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      return observer;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    observers.forEach((o) => o.disconnect());
+    return counts;
+  });
+  expect(changes).toEqual({ '.game-column': 0, '.game-top': 0, '.game-banner': 0 });
+  expect(await packet.evaluate((el) => getComputedStyle(el).transform)).not.toBe(from);
+  expect({ creates: await views('create'), loads: await nativeLoads(page) }).toEqual(before);
+  await page.context().close();
+});
+
+async function nativeLoads(page: Page): Promise<number> {
+  return (await deviceCalls(page, 'ad_mobrain')).filter((c) => c.method === 'loadNativeAd').length;
+}
