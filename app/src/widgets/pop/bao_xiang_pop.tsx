@@ -2,10 +2,10 @@ import './reward_pops.css';
 import { NumberAnimation } from '../../animation/number_animation';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { eventBus, StartBaoXiangCountDown } from '../../helper/event_bus';
-import { BottomBannerAd } from '../bottom_banner_ad';
-import { PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
+import { PressImage, showPop, useOnClose } from './pop_page';
 import { showResult2Pop } from './result2_pop';
 import { publishNewMoney, RewardPopController } from './reward_pop';
+import { BarPage, DelayedClose } from './reward_pop_view';
 
 export const BAO_XIANG_POP = 'BaoXiangPop';
 
@@ -29,40 +29,25 @@ export function baoXiangPopController(): RewardPopController {
 
 export function BaoXiangPop(props: { pop: RewardPopController }) {
   const { pop } = props;
-  const closable = useShownAfter(2000);
   useOnClose(() => pop.dispose());
   return (
-    <div class="pop-page reward-bar-pop" role="dialog" aria-label="宝箱">
-      <div class="reward-pop-stage">
-        <div class="bx-card pop-bounce-in-600">
-          <img class="bx-chest" src="assets/images/img_bx.png" alt="" />
-          <div class="bx-prize">
-            <span class="bx-upto">最高</span>
-            <NumberAnimation class="bx-number" number={TOP_PRIZE} isInt={true} />
-            <span class="bx-coins">{'金\n币'}</span>
-          </div>
-          <PressImage
-            class="bx-claim"
-            src="assets/images/btn_zjlq.png"
-            label="直接领取"
-            onPress={() => pop.getReward()}
-          />
-          {closable && (
-            <button
-              type="button"
-              class="reward-pop-close pop-fade-in"
-              aria-label="关闭"
-              onClick={() => pop._doClose()}
-            >
-              <img src="assets/images/btn_close_2.png" alt="" />
-            </button>
-          )}
+    <BarPage label="宝箱">
+      <div class="bx-card pop-bounce-in-600">
+        <img class="bx-chest" src="assets/images/img_bx.png" alt="" />
+        <div class="bx-prize">
+          <span class="bx-upto">最高</span>
+          <NumberAnimation class="bx-number" number={TOP_PRIZE} isInt={true} />
+          <span class="bx-coins">{'金\n币'}</span>
         </div>
+        <PressImage
+          class="bx-claim"
+          src="assets/images/btn_zjlq.png"
+          label="直接领取"
+          onPress={() => pop.getReward()}
+        />
+        <DelayedClose afterMs={2000} onClose={() => pop._doClose()} />
       </div>
-      <div class="reward-pop-bar">
-        <BottomBannerAd />
-      </div>
-    </div>
+    </BarPage>
   );
 }
 

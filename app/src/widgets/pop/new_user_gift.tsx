@@ -1,14 +1,12 @@
 import './reward_pops.css';
 import { NumberAnimation } from '../../animation/number_animation';
-import { Global } from '../../global';
 import { Api } from '../../helper/api';
-import { BannerRefresh, eventBus } from '../../helper/event_bus';
 import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showFlyPoint } from './fly_point';
 import { closePop, showPop, useOnClose } from './pop_page';
-import { publishNewMoney } from './reward_pop';
+import { backToGame, publishNewMoney } from './reward_pop';
 
 export const NEW_USER_GIFT = 'NewUserGift';
 
@@ -52,8 +50,7 @@ export class NewUserGiftController extends Controller {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
-    Global.pageIndex = 0;
-    eventBus.fire(new BannerRefresh(1));
+    backToGame();
   }
 }
 

@@ -1,10 +1,10 @@
 import './reward_pops.css';
 import { Configs } from '../../configs';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
-import { BottomBannerAd } from '../bottom_banner_ad';
-import { showPop, useOnClose, useShownAfter } from './pop_page';
+import { showPop, useOnClose } from './pop_page';
 import { showResult2Pop } from './result2_pop';
 import { publishNewMoney, RewardPopController } from './reward_pop';
+import { BarPage, DelayedClose } from './reward_pop_view';
 
 export const RED_PACK_POP = 'RedPackPop';
 
@@ -24,42 +24,27 @@ export function redPackPopController(): RewardPopController {
 
 export function RedPackPop(props: { pop: RewardPopController }) {
   const { pop } = props;
-  const closable = useShownAfter(2000);
   useOnClose(() => pop.dispose());
   const appName = new Configs().get('APP_NAME');
   return (
-    <div class="pop-page reward-bar-pop" role="dialog" aria-label="红包">
-      <div class="reward-pop-stage">
-        <div class="rp-card reward-zoom-in">
-          <img class="rp-bg" src="assets/images/hongbao_bg.png" alt="" />
-          <div class="rp-brand">
-            <img src="assets/images/logo.png" alt="" />
-            <span>{appName}的红包</span>
-          </div>
-          <button
-            type="button"
-            class="rp-open pop-pulse"
-            aria-label="开"
-            onClick={() => pop.getReward()}
-          >
-            <img src="assets/images/hongbao_bg_onBtn.png" alt="" />
-          </button>
-          {closable && (
-            <button
-              type="button"
-              class="reward-pop-close pop-fade-in"
-              aria-label="关闭"
-              onClick={() => pop._doClose()}
-            >
-              <img src="assets/images/btn_close_2.png" alt="" />
-            </button>
-          )}
+    <BarPage label="红包">
+      <div class="rp-card reward-zoom-in">
+        <img class="rp-bg" src="assets/images/hongbao_bg.png" alt="" />
+        <div class="rp-brand">
+          <img src="assets/images/logo.png" alt="" />
+          <span>{appName}的红包</span>
         </div>
+        <button
+          type="button"
+          class="rp-open pop-pulse"
+          aria-label="开"
+          onClick={() => pop.getReward()}
+        >
+          <img src="assets/images/hongbao_bg_onBtn.png" alt="" />
+        </button>
+        <DelayedClose afterMs={2000} onClose={() => pop._doClose()} />
       </div>
-      <div class="reward-pop-bar">
-        <BottomBannerAd />
-      </div>
-    </div>
+    </BarPage>
   );
 }
 

@@ -75,12 +75,17 @@ export class RewardPopController extends Controller {
   override dispose(): void {
     if (this.isDisposed) return;
     super.dispose();
-    Global.pageIndex = 0;
-    eventBus.fire(new BannerRefresh(1));
+    backToGame();
     this.claim?.close();
     Global.gmAdManager?.removeNativeCachedAd();
     this.spec.afterAway?.();
   }
+}
+
+/** The game is on top again: its banner loop may restart. */
+export function backToGame(): void {
+  Global.pageIndex = 0;
+  eventBus.fire(new BannerRefresh(1));
 }
 
 /** The new balance reaches the game's top bar; a reply without one leaves it to the next load. */

@@ -12,6 +12,7 @@ import { fakeServer, stopFakeServer, type ServerAnswer } from '../../test/fake_s
 import { settle } from '../../test/run_until';
 import { navigator, NavigatorHost } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
+import { showFlyPoint } from './fly_point';
 import { showNewUserGift } from './new_user_gift';
 import { showResult1Pop } from './result1_pop';
 
@@ -117,5 +118,28 @@ describe('NewUserGift', () => {
     expect(stack()).toEqual(['Game']);
     expect(recorder.events).toEqual(['BannerRefresh 1']);
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('FlyPoint', () => {
+  it.each<[label: string, draw: (bound: number) => number, flight: number[]]>([
+    ['the lowest draws', () => 0, [240, 0, 500]],
+    // The largest draw each bound accepts gives its largest value.
+    ['the highest draws', (bound) => Math.floor(2 ** 32 / bound) * bound - 1, [1308, 1223, 599]],
+  ])('%s: %j (duration, start x and y)', (_label, draw, flight) => {
+    const bounds = [90, 1224, 100];
+    let call = 0;
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+      (array as Uint32Array)[0] = draw(bounds[call++ % 3]!);
+      return array;
+    });
+    // happy-dom's window is 1024 wide: starts run from 0 to 1223.
+    const fly = showFlyPoint();
+    vi.restoreAllMocks();
+    expect(fly.flights).toHaveLength(20);
+    for (const { controller, begin } of fly.flights) {
+      expect([controller.durationMs, begin.x, begin.y]).toEqual(flight);
+    }
+    fly.dispose();
   });
 });
