@@ -51,6 +51,7 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'POST',
     path: 'game/nasdiqkdiz1',
     auth: 'player',
+    carriesToken: true,
     forceable: 'nasdiqkdiz1',
     forcedData: (account) => ({
       inspect: 0,
@@ -183,6 +184,7 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'POST',
     path: 'user/heartbeat',
     auth: 'player',
+    carriesToken: true,
     handle: ({ params, account, now }) => {
       const plain = ctx.decryptor.decrypt(params.text('token', { max: 1024 }));
       const token = plain === undefined ? undefined : parseImpressionToken(plain);

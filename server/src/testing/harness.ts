@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { GameAdmin } from '../admin_commands';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import { API_BASE } from '../checks/endpoint';
 import { requestSignature } from '../crypto/signature';
 
@@ -96,6 +96,7 @@ export class TestServer {
   /** Starts on a fresh database file in a temporary directory (or on `dbPath`). */
   static async start(
     dbPath = join(mkdtempSync(join(tmpdir(), 'yunhe-server-')), 'game.sqlite'),
+    options: Pick<ServerOptions, 'limits'> = {},
   ): Promise<TestServer> {
     const clock = { now: START_TIME };
     const app = await buildServer({
@@ -104,6 +105,7 @@ export class TestServer {
       appKey: APP_KEY,
       rsaPrivateKeyPem: testKeys().privateKey,
       now: () => clock.now,
+      ...options,
     });
     const server = new TestServer(app, dbPath, clock);
     const info = await server.get('user/appInfo', { appKey: APP_KEY });
