@@ -1,7 +1,7 @@
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { header, type ServerContext } from './checks/endpoint';
+import { API_BASE, header, type ServerContext } from './checks/endpoint';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
@@ -9,6 +9,7 @@ import { DEFAULT_LIMITS, type ServerLimits, TOKEN_RATE_WINDOW_MS } from './limit
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
 import { inviteRoutes } from './routes/invite';
+import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
 import { shareRoutes, UPLOAD_PATH } from './routes/share';
 import { walletRoutes } from './routes/wallet';
@@ -33,6 +34,8 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Rates, upload sizes and quotas; unset ones keep DEFAULT_LIMITS. */
   limits?: Partial<ServerLimits>;
+  /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
+  appUrl?: string;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -101,6 +104,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send(fail(Code.notFound, '接口不存在'));
   });
+  // The address `npm start` prints: one line saying the server runs and where its API is.
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .send(`云鹤答题 reference game server is running; its API is under ${API_BASE}\n`),
+  );
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -110,6 +119,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rewardRoutes(app, ctx);
   walletRoutes(app, ctx);
   inviteRoutes(app, ctx);
+  invitePageRoutes(app, { db, appUrl: options.appUrl });
   shareRoutes(app, ctx);
 
   await app.ready();
