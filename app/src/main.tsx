@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import './ui/app.css';
+import { wireApp } from './app_wiring';
 import { Configs } from './configs';
 import { Global } from './global';
 import { MyHomePageController } from './my_home_page_controller';
@@ -42,6 +43,7 @@ export function MyApp() {
 }
 
 async function main(): Promise<void> {
+  wireApp();
   registerOfficialPlugins();
   let mount = document.getElementById('app')!;
   if (__BROWSER_DEVICE__) {
@@ -51,7 +53,7 @@ async function main(): Promise<void> {
   await Global.init();
   // The game sends a refused login back to the login screen, which itself opens the game.
   loginRoute.page = appRulePage;
-  navigator.onEmpty = () => void AppShell.exit().catch(() => {});
+  navigator.onEmpty = () => void AppShell.exit();
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());
   home.start();

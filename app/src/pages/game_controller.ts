@@ -28,6 +28,7 @@ import { showResult2Pop } from '../widgets/pop/result2_pop';
 import { showResultFail } from '../widgets/pop/result_fail';
 import { showInviteHome } from './invite/invite_home';
 import { showMy } from './my';
+import { ignorePlatformError } from '../helper/errors';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -490,7 +491,8 @@ export class GameController extends Controller {
   _doJoinQQGroup(): void {
     const number = this.gameData?.qqGroupNum;
     if (!number) return;
-    copyText(number).catch(() => {});
+    // A phone without a clipboard still joins the group; the toast says what was meant.
+    ignorePlatformError(copyText(number));
     overlay.toast('群号已复制');
     Global.gmAdManager?.joinQQGroup();
   }
