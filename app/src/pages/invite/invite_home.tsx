@@ -8,16 +8,16 @@ import {
   txButtons,
   type TxChannel,
 } from './invite_home_controller';
-import type { InviteShareItem } from './invite_qr_code';
+import type { ShareItem } from '../../model/game_respon';
 
 /** The invitation home as a page, pushed without a transition. */
-export function inviteHomePage(shareItem: InviteShareItem): PageOptions {
+export function inviteHomePage(shareItem: ShareItem): PageOptions {
   return { name: 'InviteHome', render: () => <InviteHome shareItem={shareItem} /> };
 }
 
 const TX_LABELS: Record<TxChannel, string> = { 1: '微信提现', 2: '支付宝提现' };
 
-export function InviteHome(props: { shareItem: InviteShareItem }) {
+export function InviteHome(props: { shareItem: ShareItem }) {
   const controller = useController(() => new InviteHomeController(props.shareItem));
   const children = controller.children.value;
   const buttons = txButtons(controller.payType.value);

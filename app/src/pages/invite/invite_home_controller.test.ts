@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../global';
 import { BannerRefresh, eventBus } from '../../helper/event_bus';
+import { ShareItem } from '../../model/game_respon';
 import { fakePhone } from '../../test/fake_phone';
 import { fakeServer, stopFakeServer, type Route, type ServerAnswer } from '../../test/fake_server';
 import { runUntil, settle } from '../../test/run_until';
@@ -11,7 +12,7 @@ import { showTxFail, showTxSuccess } from './invite_pops';
 
 vi.mock('./invite_pops', () => ({ showTxSuccess: vi.fn(), showTxFail: vi.fn() }));
 
-const share = { title: '云鹤答题', pageUrl: 'http://127.0.0.1:8813/invite/100001' };
+const share = ShareItem.fromJson({ pageUrl: 'http://127.0.0.1:8813/invite/100001' })!;
 const home = (data: Record<string, unknown>): ServerAnswer => ({ body: { code: 0, data } });
 const friend = {
   wxName: '小明',

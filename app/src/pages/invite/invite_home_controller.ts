@@ -11,7 +11,8 @@ import { TixianRespon } from '../../model/tixian_respon';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
-import { inviteQrCodePage, type InviteShareItem } from './invite_qr_code';
+import type { ShareItem } from '../../model/game_respon';
+import { inviteQrCodePage } from './invite_qr_code';
 import { showTxFail, showTxSuccess } from './invite_pops';
 
 export const NETWORK_ERROR = '网络错误，请重试';
@@ -46,7 +47,7 @@ export class InviteHomeController extends Controller {
   /** The channel of the next withdrawal. */
   txType: TxChannel = 1;
 
-  constructor(readonly shareItem: InviteShareItem | undefined) {
+  constructor(readonly shareItem: ShareItem | undefined) {
     super();
   }
 

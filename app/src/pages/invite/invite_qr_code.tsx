@@ -3,16 +3,15 @@ import { useEffect, useRef } from 'preact/hooks';
 import { devicePixelRatio } from '../../helper/screen';
 import { navigator, type PageOptions } from '../../ui/navigator';
 import { useController } from '../../ui/store';
-import { InviteQrCodeController, type InviteShareItem } from './invite_qr_code_controller';
-
-export type { InviteShareItem };
+import type { ShareItem } from '../../model/game_respon';
+import { InviteQrCodeController } from './invite_qr_code_controller';
 
 /** The QR poster as a page, pushed without a transition. */
-export function inviteQrCodePage(shareItem: InviteShareItem | undefined): PageOptions {
+export function inviteQrCodePage(shareItem: ShareItem | undefined): PageOptions {
   return { name: 'InviteQrCode', render: () => <InviteQrCode shareItem={shareItem} /> };
 }
 
-export function InviteQrCode(props: { shareItem: InviteShareItem | undefined }) {
+export function InviteQrCode(props: { shareItem: ShareItem | undefined }) {
   const controller = useController(() => new InviteQrCodeController(props.shareItem));
   const canvas = useRef<HTMLCanvasElement>(null);
   const state = controller.state.value;

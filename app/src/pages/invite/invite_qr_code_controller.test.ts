@@ -3,7 +3,8 @@ import { PluginNames } from '../../native/plugin_names';
 import { fakePlugin } from '../../test/fake_plugin';
 import { runUntil, settle } from '../../test/run_until';
 import { overlay } from '../../ui/overlay';
-import { InviteQrCodeController, type InviteShareItem } from './invite_qr_code_controller';
+import { ShareItem } from '../../model/game_respon';
+import { InviteQrCodeController } from './invite_qr_code_controller';
 import { qrPng } from './qr_painter';
 
 // The encoder is the real one; only what needs a canvas and an image is stood in for.
@@ -14,12 +15,13 @@ vi.mock('./qr_painter', async (importOriginal) => ({
 }));
 
 const link = 'http://127.0.0.1:8813/invite/100001';
-const full: InviteShareItem = {
+const card = (json: Record<string, unknown>) => ShareItem.fromJson(json)!;
+const full = card({
   title: '云鹤答题：猜成语，领红包',
   content: '快来和我一起玩！',
   imgUrl: 'http://127.0.0.1:8813/invite/share.png',
   pageUrl: link,
-};
+});
 
 /** A phone whose storage permission is `state` and whose dialog answers `answer`. */
 function phone(state: 'granted' | 'denied', answer: 'granted' | 'denied', saver?: () => unknown) {
@@ -35,7 +37,7 @@ function phone(state: 'granted' | 'denied', answer: 'granted' | 'denied', saver?
   return { permissions, media, wechat };
 }
 
-async function opened(share: InviteShareItem | undefined) {
+async function opened(share: ShareItem | undefined) {
   const controller = new InviteQrCodeController(share);
   controller.start();
   await runUntil(() => controller.state.value !== 'loading');
@@ -50,7 +52,7 @@ afterEach(() => {
 });
 
 describe('InviteQrCodeController', () => {
-  type ShareCase = [label: string, share: InviteShareItem, sent: Record<string, unknown>];
+  type ShareCase = [label: string, share: ShareItem, sent: Record<string, unknown>];
   it.each<ShareCase>([
     [
       'a full share card',
@@ -64,7 +66,7 @@ describe('InviteQrCodeController', () => {
     ],
     [
       'no title and no content',
-      { pageUrl: link, imgUrl: 'https://img.test/t.JPG' },
+      card({ pageUrl: link, imgUrl: 'https://img.test/t.JPG' }),
       {
         webpageUrl: link,
         title: '云鹤答题',
@@ -135,12 +137,12 @@ describe('InviteQrCodeController', () => {
     expect(overlay.toasts.value).toEqual([]);
   });
 
-  type Unavailable = [label: string, share: InviteShareItem | undefined];
+  type Unavailable = [label: string, share: ShareItem | undefined];
   it.each<Unavailable>([
     ['no share card', undefined],
-    ['no pageUrl', { ...full, pageUrl: undefined }],
-    ['an empty pageUrl', { ...full, pageUrl: '' }],
-    ['a pageUrl too long for the poster', { ...full, pageUrl: `${link}?x=${'a'.repeat(1300)}` }],
+    ['no pageUrl', card({ ...full.toJson(), pageUrl: null })],
+    ['an empty pageUrl', card({ ...full.toJson(), pageUrl: '' })],
+    ['a pageUrl too long for the poster', card({ pageUrl: `${link}?x=${'a'.repeat(1300)}` })],
   ])('with %s shows no code and both buttons do nothing', async (_label, share) => {
     const { permissions, media, wechat } = phone('denied', 'granted');
     const controller = await opened(share);

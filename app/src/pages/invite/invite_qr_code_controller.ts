@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { Configs } from '../../configs';
+import type { ShareItem } from '../../model/game_respon';
 import { screenWidth } from '../../helper/screen';
 import { Album } from '../../native/album';
 import { Permissions } from '../../native/permissions';
@@ -8,14 +9,6 @@ import { DESIGN_WIDTH } from '../../ui/design_units';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import type { QrMatrix } from './qr_painter';
-
-/** The share card the poster shows and shares. */
-export interface InviteShareItem {
-  title?: string;
-  content?: string;
-  imgUrl?: string;
-  pageUrl?: string;
-}
 
 type Painter = typeof import('./qr_painter');
 
@@ -43,7 +36,7 @@ export class InviteQrCodeController extends Controller {
   private painter: Painter | undefined;
   private logo: HTMLImageElement | undefined;
 
-  constructor(readonly shareItem: InviteShareItem | undefined) {
+  constructor(readonly shareItem: ShareItem | undefined) {
     super();
   }
 
