@@ -44,21 +44,27 @@ export function paintQr(
 ): void {
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, side, side);
-  const inner = side - 2 * quiet;
-  const step = inner / qr.size;
-  // Whole-pixel edges: neighbouring modules meet without hairline gaps.
-  const edge = (i: number) => Math.round(quiet + i * step);
+  // Whole-pixel modules, all the same size: the code is centred and the rest stays white.
+  const module = Math.max(1, Math.floor((side - 2 * quiet) / qr.size));
+  const offset = Math.floor((side - module * qr.size) / 2);
   ctx.fillStyle = '#000';
   for (let row = 0; row < qr.size; row++) {
     for (let col = 0; col < qr.size; col++) {
-      if (!qr.dark(row, col)) continue;
-      const x = edge(col);
-      const y = edge(row);
-      ctx.fillRect(x, y, edge(col + 1) - x, edge(row + 1) - y);
+      if (qr.dark(row, col))
+        ctx.fillRect(offset + col * module, offset + row * module, module, module);
     }
   }
   if (logo) {
+    // A thin white pad keeps the logo's edge from merging with the modules around it.
+    const pad = Math.max(1, Math.round(logoSide * 0.06));
     const at = Math.round((side - logoSide) / 2);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(
+      at - pad,
+      at - pad,
+      Math.round(logoSide) + 2 * pad,
+      Math.round(logoSide) + 2 * pad,
+    );
     ctx.drawImage(logo, at, at, Math.round(logoSide), Math.round(logoSide));
   }
 }
