@@ -31,8 +31,9 @@ export async function deviceCalls(page: Page, channel?: string): Promise<Recorde
 
 /** The names of the pages on the stack, bottom first. */
 export async function pageStack(page: Page): Promise<string[]> {
+  // A replaced page still fading out under its successor is no longer on the stack.
   return page
-    .locator('.page-layer')
+    .locator('.page-layer:not([data-leaving])')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-page') ?? ''));
 }
 

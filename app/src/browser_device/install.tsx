@@ -1,9 +1,10 @@
+import { effect, signal } from '@preact/signals';
 import { render } from 'preact';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
-import { DeviceLayer, PhoneControls } from './frame';
+import { DeviceLayer, PHONE_MEDIA, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
 import { WechatShareSheet } from './wechat_share_sheet';
 import { BrowserMedia } from './album';
@@ -12,7 +13,7 @@ import { BrowserDeviceInfo } from './device_info';
 import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
-import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
+import { BrowserApp, BrowserSystemUi } from './shell_plugins';
 import {
   BrowserGee,
   BrowserTcsafe,
@@ -32,7 +33,6 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
-  providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));
@@ -45,6 +45,8 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.media, new BrowserMedia(device));
   providePlugin(PluginNames.device, new BrowserDeviceIdentity(device));
   providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
+  // WeChat's sheet is its own screen on top: back cancels the authorisation, as on a phone.
+  device.backTakers.push(() => wechat.dismiss());
   const ads = new BrowserAdMobrain(device);
   providePlugin(PluginNames.adMobrain, ads);
   // A full-screen ad is the SDK's own screen: it takes the back button, not the app.
@@ -52,6 +54,11 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.adMobrainViews, ads.views);
 
   container.classList.add('bd-desk');
+  // In a phone's own browser the app fills the window and the buttons fold into a menu.
+  const query = matchMedia(PHONE_MEDIA);
+  const phoneMode = signal(query.matches);
+  query.addEventListener('change', (e) => (phoneMode.value = e.matches));
+  effect(() => void container.classList.toggle('bd-phone-mode', phoneMode.value));
   const phone = document.createElement('div');
   phone.className = 'bd-phone';
   const screen = document.createElement('div');
@@ -78,6 +85,6 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
     wechatLayer,
   );
   render(<AdScreen sdk={ads} />, adLayer);
-  render(<PhoneControls device={device} app={app} />, controls);
+  render(<PhoneControls device={device} app={app} phoneMode={phoneMode} />, controls);
   return appMount;
 }

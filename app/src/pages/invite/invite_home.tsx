@@ -1,6 +1,6 @@
 import './invite_home.css';
 import type { InviteChildList } from '../../model/invite_home_respon';
-import { navigator, type PageOptions } from '../../ui/navigator';
+import { navigator } from '../../ui/navigator';
 import { useController } from '../../ui/store';
 import {
   InviteHomeController,
@@ -10,9 +10,15 @@ import {
 } from './invite_home_controller';
 import type { ShareItem } from '../../model/game_respon';
 
-/** The invitation home as a page, pushed without a transition. */
-export function inviteHomePage(shareItem: ShareItem): PageOptions {
-  return { name: 'InviteHome', render: () => <InviteHome shareItem={shareItem} /> };
+export const INVITE_HOME = 'InviteHome';
+
+/** Opens the invitation home over the game, as an ordinary page without a transition. */
+export function showInviteHome(shareItem: ShareItem): void {
+  void navigator.push({
+    name: INVITE_HOME,
+    render: () => <InviteHome shareItem={shareItem} />,
+    transition: 'none',
+  });
 }
 
 const TX_LABELS: Record<TxChannel, string> = { 1: '微信提现', 2: '支付宝提现' };

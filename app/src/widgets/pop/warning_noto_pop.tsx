@@ -1,33 +1,30 @@
-import './noto_pop.css';
 import { Global } from '../../global';
+import { orOnPlatformError } from '../../helper/errors';
 import { AppShell } from '../../native/app_shell';
 import { Prefs } from '../../native/preferences';
 import { navigator } from '../../ui/navigator';
+import { Notice, NOTICE_PAGE_BACKDROP } from './notice_dialog';
 
 export const WARNING_NOTO_POP = 'WarningNotoPop';
 
 /** Forgets the login on this device and starts the app afresh, at the login screen. */
 export async function closeAndRestart(): Promise<void> {
-  await Prefs.remove('appToken').catch(() => {});
+  // A store that cannot forget still lets the player out of the warning.
+  await orOnPlatformError(Prefs.remove('appToken'), undefined);
   Global.gmAdManager?.removeNativeCachedAd();
-  // A shell that cannot restart leaves the warning up; its button can be pressed again.
-  await AppShell.restart().catch(() => {});
+  AppShell.restart();
 }
 
 /** The server's warning; its one button logs out and restarts. The back button does nothing. */
 export function WarningNotoPop(props: { msg: string }) {
   return (
-    <div class="noto-pop">
-      <div class="noto-pop-card" role="alertdialog" aria-label="警告">
-        <div class="noto-pop-title">警告</div>
-        <div class="noto-pop-msg">{props.msg}</div>
-        <div class="noto-pop-actions">
-          <button type="button" class="noto-pop-button" onClick={() => void closeAndRestart()}>
-            去关闭
-          </button>
-        </div>
-      </div>
-    </div>
+    <Notice
+      title="警告"
+      text={props.msg}
+      button="去关闭"
+      onPress={() => void closeAndRestart()}
+      backdrop={NOTICE_PAGE_BACKDROP}
+    />
   );
 }
 
