@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -98,8 +98,35 @@ export interface Injection {
  */
 export class FaultInjector {
   private readonly stall = new StallServer();
+  /** The page's requests to the API and the upload path that have not ended yet. */
+  private readonly inFlight = new Set<Request>();
+  /** Those of them a fault holds without an answer. */
+  private readonly held = new Set<Request>();
 
-  constructor(private readonly page: Page) {}
+  constructor(private readonly page: Page) {
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith(API_PATH) || pathname === UPLOAD_PATH) this.inFlight.add(request);
+    });
+    const ended = (request: Request) => {
+      this.inFlight.delete(request);
+      this.held.delete(request);
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }
+
+  /**
+   * Waits until every request still under way is one the fault holds, and, for a stalled body,
+   * until its headers are in: then the app's deadlines can be run on the page's clock without
+   * cutting short a request that would have been answered.
+   */
+  async settled(): Promise<void> {
+    await expect
+      .poll(() => [...this.inFlight].every((r) => this.held.has(r)), { timeout: 15_000 })
+      .toBe(true);
+    await Promise.all([...this.held].map((r) => r.response().catch(() => null)));
+  }
 
   async inject(endpoint: string, fault: Fault): Promise<Injection> {
     const path = endpoint.startsWith('/') ? endpoint : API_PATH + endpoint;
@@ -137,8 +164,10 @@ export class FaultInjector {
         return quietly(route.abort('connectionreset'));
       }
       case 'timeout':
+        this.held.add(route.request());
         return quietly(route.continue({ url: await this.stall.url('silent') }));
       case 'stalled':
+        this.held.add(route.request());
         return quietly(route.continue({ url: await this.stall.url('stalled') }));
       default: {
         const [status, contentType, body] = CANNED[fault]!;

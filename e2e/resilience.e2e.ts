@@ -18,7 +18,13 @@ type Outcome =
   /** the agreement's title over an empty text */
   | 'emptyText'
   /** a reply with code 0 whose payload is not read: the request worked */
-  | 'goesOn';
+  | 'goesOn'
+  /** toast "网络错误" over the reward pop-up, which stays */
+  | 'claimToast'
+  /** the claim was never opened: the server's toast over the reward pop-up, which stays */
+  | 'noClaim'
+  /** the report is lost and the reward is paid all the same */
+  | 'paid';
 
 const R = 'retryButton';
 const L = 'loginToast';
@@ -26,6 +32,9 @@ const N = 'nextError';
 const S = 'silent';
 const E = 'emptyText';
 const G = 'goesOn';
+const C = 'claimToast';
+const X = 'noClaim';
+const P = 'paid';
 
 type Row = [Outcome, Outcome, Outcome, Outcome, Outcome, Outcome, ...Outcome[]];
 
@@ -39,6 +48,10 @@ const expected: Record<string, Row> = {
   'gameInfo':         [N,      N,    N,      N,      N,      N,      N,      N,        N,    N,     N,       N],
   'submitGame':       [N,      N,    N,      N,      N,      N,      N,      N,        N,    N,     N,       N],
   'newUserGift':      [S,      S,    S,      S,      S,      S,      S,      S,        S,    S,     S,       G],
+  'nasdiqkdiz1':      [X,      P,    X,      X,      X,      X,      X,      X,        X,    X,     X,       X],
+  'nasdiqkdiz2':      [C,      C,    C,      C,      C,      C,      C,      C,        C,    C,     C,       C],
+  'heartbeat':        [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
+  'heartbeat2':       [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
 };
 
 /** A player's road to one request: where it starts, the action that sends it, and its retry. */
@@ -56,8 +69,35 @@ interface Road {
   works(page: Page, fault: Fault): Promise<void>;
 }
 
-const toast = (page: Page, text: string) =>
-  page.getByRole('status').filter({ hasText: new RegExp(`^${text}$`) });
+declare global {
+  interface Window {
+    /** The texts of the toasts shown since the page opened or the list was last cleared. */
+    __toasts: string[];
+  }
+}
+
+/** Keeps every toast's text: a run of the page's clock may take a toast away at once. */
+function recordToasts(page: Page): Promise<void> {
+  return page.addInitScript(() => {
+    window.__toasts = [];
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('[role="status"]')) {
+            window.__toasts.push(node.textContent ?? '');
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const toastsShown = (page: Page) => page.evaluate(() => window.__toasts);
+const forgetToasts = (page: Page) => page.evaluate(() => void (window.__toasts = []));
+
+/** The toast `text` was shown. */
+async function toasted(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await expect.poll(() => toastsShown(page), { timeout }).toContain(text);
+}
 const loginButton = (page: Page) => page.getByRole('button', { name: '微信登录' });
 const startRetry = (page: Page) => page.getByRole('button', { name: '点击刷新' });
 const netError = (page: Page) => page.getByRole('alertdialog', { name: '网络错误' });
@@ -159,13 +199,79 @@ const roads: Record<keyof typeof expected, Road> = {
     works: async (page, fault) => {
       if (fault === 'reset') {
         // The server paid before the reply was lost: it says so, and the pop-up closes.
-        await expect(toast(page, '新手礼包已经领过了')).toBeVisible();
+        await toasted(page, '新手礼包已经领过了');
         await giftPop(page).getByRole('button', { name: '关闭' }).tap();
       }
       await expect(giftPop(page)).toHaveCount(0);
     },
   },
+  nasdiqkdiz1: rewardRoad('game/nasdiqkdiz1'),
+  nasdiqkdiz2: rewardRoad('game/nasdiqkdiz2'),
+  heartbeat: rewardRoad('user/heartbeat'),
+  heartbeat2: rewardRoad('user/heartbeat2', { clicks: true }),
 };
+
+/** Any full-screen ad that the game showed by itself (the splash, an interstitial) is closed. */
+async function adsAway(page: Page): Promise<void> {
+  const screen = page.getByTestId('ad-screen');
+  if ((await screen.count()) === 0) return;
+  const skip = screen.locator('.bd-ad-skip');
+  if ((await skip.count()) > 0) await skip.tap();
+  else await screen.getByRole('button', { name: '关闭广告' }).tap({ timeout: 15_000 });
+  await expect(screen).toHaveCount(0);
+}
+
+/** Watches the rewarded video to its end and closes it; `clicks` taps the ad on the way. */
+async function watchVideo(page: Page, clicks = false): Promise<void> {
+  const screen = page.getByTestId('ad-screen');
+  await expect(screen).toHaveAttribute('data-ad-kind', 'RewardedVideoAd');
+  if (clicks) await screen.getByTestId('ad-content').tap();
+  await screen.getByRole('button', { name: '关闭广告' }).tap();
+}
+
+const offer = (page: Page) => page.getByRole('dialog', { name: '回答正确' });
+const coins = (page: Page) => page.getByRole('dialog', { name: '获得金币' });
+
+/** The right answer's video offer with ads on: the video, its claim, its reports. */
+function rewardRoad(path: string, options: { clicks?: boolean } = {}): Road {
+  const watch = async (page: Page) => {
+    // The first video may still be loading: the player taps again.
+    await expect(async () => {
+      // The button pulses for ever: it is never still enough for a plain tap.
+      await offer(page).getByRole('button', { name: '看视频领金币' }).tap({ force: true });
+      await expect(page.getByTestId('ad-screen')).toBeVisible({ timeout: 2_000 });
+    }).toPass({ timeout: 20_000 });
+    await watchVideo(page, options.clicks);
+  };
+  return {
+    path,
+    setUp: async (page, title) => {
+      const switches = { adStatus: '1', loopInsAdTimer: '3600', minVideoSeconds: '0' };
+      const params = { permissions: 'grant', location: 'grant', adSeconds: '1' };
+      const { url } = await newPlayer(page, title, switches, params);
+      // Ads start with the app's next start, as on a phone.
+      await page.goto(url);
+      await onQuestion(page);
+      // The game asks for its splash ad at start: the player skips it.
+      await expect(page.getByTestId('ad-screen')).toHaveAttribute('data-ad-kind', 'SplashAd');
+      await adsAway(page);
+      return url;
+    },
+    reach: async (page) => {
+      await adsAway(page);
+      await rightTile(page).tap();
+      await expect(offer(page)).toBeVisible();
+    },
+    send: watch,
+    retry: watch,
+    works: async (page) => {
+      await coins(page).getByRole('button', { name: '领取' }).tap();
+      await expect(coins(page)).toHaveCount(0);
+      await adsAway(page);
+      await onQuestion(page);
+    },
+  };
+}
 
 const giftPop = (page: Page) => page.getByRole('dialog', { name: '新手礼包' });
 
@@ -176,11 +282,11 @@ async function sees(page: Page, outcome: Outcome, stackBefore: string[]): Promis
   const timeout = DEADLINE;
   switch (outcome) {
     case 'retryButton':
-      await expect(toast(page, '网络错误')).toBeVisible({ timeout });
+      await toasted(page, '网络错误', timeout);
       await expect(startRetry(page)).toBeVisible();
       break;
     case 'loginToast':
-      await expect(toast(page, '网络错误，请重试')).toBeVisible({ timeout });
+      await toasted(page, '网络错误，请重试', timeout);
       await expect.poll(() => pageStack(page)).toEqual(['AppRule']);
       break;
     case 'nextError':
@@ -195,15 +301,28 @@ async function sees(page: Page, outcome: Outcome, stackBefore: string[]): Promis
     case 'silent':
       await expect.poll(() => pageStack(page)).toEqual(stackBefore);
       break;
+    case 'claimToast':
+      await toasted(page, '网络错误', timeout);
+      await expect(offer(page)).toBeVisible();
+      return;
+    case 'noClaim':
+      await toasted(page, '没有待领取的奖励，请观看完整视频', timeout);
+      await expect(offer(page)).toBeVisible();
+      return;
+    case 'paid':
+      await expect(coins(page)).toBeVisible({ timeout });
+      return;
     case 'goesOn':
       return;
   }
-  if (outcome !== 'retryButton' && outcome !== 'loginToast') {
-    await expect(page.getByRole('status')).toHaveCount(0);
+  // Where the player is told nothing, no toast was shown either.
+  if (outcome === 'silent' || outcome === 'emptyText' || outcome === 'nextError') {
+    expect(await toastsShown(page)).toEqual([]);
   }
 }
 
 test.describe.configure({ mode: 'parallel' });
+test.use({ actionTimeout: 15_000 });
 
 async function playRoad(browser: Browser, info: TestInfo, name: string): Promise<void> {
   const road = roads[name]!;
@@ -211,6 +330,7 @@ async function playRoad(browser: Browser, info: TestInfo, name: string): Promise
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.clock.install();
+  await recordToasts(page);
   const faults = new FaultInjector(page);
   let url = await road.setUp(page, info.title);
   try {
@@ -218,21 +338,26 @@ async function playRoad(browser: Browser, info: TestInfo, name: string): Promise
       await test.step(`${name} × ${fault}`, async () => {
         url = (await road.reach?.(page, url, `${info.title}-${fault}`)) || url;
         const stackBefore = await pageStack(page);
+        await forgetToasts(page);
         const injection = await faults.inject(road.path, fault);
         await road.send(page, url);
         await expect.poll(() => injection.hits, { timeout: DEADLINE }).toBeGreaterThan(0);
         // The app's deadlines, run on the page's clock instead of waited for.
-        if (fault === 'timeout') await page.clock.fastForward(10_000);
-        if (fault === 'stalled') {
-          await page.waitForTimeout(300);
-          await page.clock.fastForward(3_000);
+        if (fault === 'timeout' || fault === 'stalled') {
+          await faults.settled();
+          // The app's fetch takes the headers in before its body deadline starts.
+          await page.waitForTimeout(100);
+          await page.clock.fastForward(fault === 'timeout' ? 10_000 : 3_000);
         }
         const outcome = expected[name]![i]!;
-        await sees(page, outcome, stackBefore);
+        await sees(page, outcome, stackBefore).catch(async (error: Error) => {
+          error.message += `\nToasts shown: ${JSON.stringify(await toastsShown(page))}`;
+          throw error;
+        });
         await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: DEADLINE });
         expect(errors).toEqual([]);
         await injection.lift();
-        if (outcome !== 'goesOn') await road.retry(page);
+        if (outcome !== 'goesOn' && outcome !== 'paid') await road.retry(page);
         await road.works(page, fault);
         expect(errors).toEqual([]);
       });

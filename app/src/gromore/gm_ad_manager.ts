@@ -134,7 +134,7 @@ export class GMAdManager {
         gmAdEventBus.fire(new GMRewardAdResponListen(event));
         if (code === '2') {
           Global.rewardAdShowIng = true;
-          void this._rewardAdStart(event.preEcpm);
+          this.startClaim = this._rewardAdStart(event.preEcpm);
           eventBus.fire(new BannerRefresh(0));
         } else if (code === '3') {
           // A store that fails keeps the old time; the claim then sends that.
@@ -355,6 +355,9 @@ export class GMAdManager {
     return '';
   }
 
+  /** The start claim of the last rewarded video shown, until it is answered or fails. */
+  private startClaim: Promise<void> | undefined;
+
   /** Opens the reward claim when a rewarded video shows; the reply is handled in the background. */
   async _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
     const now = Date.now();
@@ -421,6 +424,9 @@ export class GMAdManager {
       await this._logOut(this.blockMsg);
       return RewardAdEndRespon.fallback();
     }
+    // The end closes what the start opened, and reads its `inspect`: on a slow network a short
+    // video can close before the start's reply is in.
+    await this.startClaim?.catch(() => undefined);
     const params: Record<string, unknown> = { ext, token3: await this._getSmriskDeviceId() };
     if (this.inspect === 1) {
       Object.assign(params, await readDeviceSignals(), { token6: this.token6 });

@@ -235,6 +235,26 @@ describe('reward end claim', () => {
     expect(p.overlay.loading.value).toBeNull();
   });
 
+  it('waits for a start claim still under way and sends what its reply asked for', async () => {
+    const p = await startedAdProcess();
+    let answerStart = () => {};
+    p.server.answer(
+      START,
+      () =>
+        new Promise((resolve) => (answerStart = () => resolve({ code: 0, data: { inspect: 1 } }))),
+    );
+    p.manager.showRewardAd(p.GMAdRewardType.datifanbei);
+    p.emit(3, '2');
+    await p.server.received(START);
+    p.emit(3, '3');
+    const claim = p.manager.rewardAdEnd();
+    await settle();
+    expect(p.server.to(END)).toHaveLength(0);
+    answerStart();
+    expect((await claim).code).toBe(0);
+    expect(p.server.to(END)[0]!.body).toHaveProperty('token6', 'gee-token-1');
+  });
+
   it('without a network answers 1004 "网络错误" and leaves no loading overlay', async () => {
     const p = await startedAdProcess();
     await watchVideo(p, (t) => t.datifanbei);

@@ -8,6 +8,7 @@ export interface ServerRequest {
   body: Record<string, unknown>;
 }
 
+/** A reply's JSON, or a promise of it for a reply that takes its time. */
 type Handler = (body: Record<string, unknown>) => unknown;
 
 /**
@@ -45,7 +46,7 @@ export class FakeGameServer {
     const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
     this.requests.push({ path, body });
     this.wake();
-    const reply = this.handlers.get(path)?.(body) ?? { code: 0, msg: 'ok' };
+    const reply = (await this.handlers.get(path)?.(body)) ?? { code: 0, msg: 'ok' };
     return new Response(JSON.stringify(reply), { status: 200 });
   };
 

@@ -3,7 +3,7 @@ import { Global } from '../../global';
 import { GMFullVideoAdResponListen, GMRewardAdResponListen } from '../../gromore/gm_ad_event_bus';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { EventBus } from '../../helper/event_bus';
-import type { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
+import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { adEvent, claimReplies, FakeAdManager } from '../../test/fake_ad_manager';
 import { flush } from '../../test/fake_plugin';
 import { overlay } from '../../ui/overlay';
@@ -137,6 +137,15 @@ describe('the reward button while a video or a claim runs', () => {
     expect(overlay.toasts.value.map((t) => t.message)).toEqual(['今日视频次数已用完']);
     claim.request();
     expect(manager.calls.at(-1)).toBe('showRewardAd baoxiang');
+  });
+
+  it('pays nothing out of a success that lacks its amounts and says the network failed', async () => {
+    claimFor().request();
+    await rewardVideo('3');
+    manager.answerClaim(RewardAdEndRespon.fromJson({ code: 0, msg: 'ok', data: 'ok' })!);
+    await flush();
+    expect(paid).toEqual([]);
+    expect(overlay.toasts.value.map((t) => t.message)).toEqual(['网络错误']);
   });
 
   it.each<[label: string, code: string]>([

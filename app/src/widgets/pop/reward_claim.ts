@@ -8,7 +8,7 @@ import {
 import type { GMAdManager } from '../../gromore/gm_ad_manager';
 import type { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import type { EventBus, Subscription } from '../../helper/event_bus';
-import type { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
+import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { overlay } from '../../ui/overlay';
 
 /** The parts of the ad manager a reward pop-up uses. */
@@ -108,7 +108,10 @@ export class RewardClaim {
     this.claiming = false;
     this.waiting = false;
     if (this.closed) return;
-    if (reply.code !== undefined && reply.code <= 0) this.options.onPaid(reply);
+    const ok = reply.code !== undefined && reply.code <= 0;
+    // A success without its amounts cannot be shown: the next load brings the balance.
+    if (ok && reply.data) this.options.onPaid(reply);
+    else if (ok) overlay.toast(RewardAdEndRespon.fallback().msg!);
     else if (reply.msg) overlay.toast(reply.msg);
   }
 }
