@@ -324,7 +324,45 @@ async function sees(page: Page, outcome: Outcome, stackBefore: string[]): Promis
 test.describe.configure({ mode: 'parallel' });
 test.use({ actionTimeout: 15_000 });
 
-async function playRoad(browser: Browser, info: TestInfo, name: string): Promise<void> {
+interface Phone {
+  page: Page;
+  faults: FaultInjector;
+  errors: Error[];
+  url: string;
+  title: string;
+}
+
+/** One cell of the matrix: the fault, what the player sees, the retry once it is lifted. */
+async function playCell(phone: Phone, road: Road, fault: Fault, outcome: Outcome): Promise<void> {
+  const { page, faults, errors } = phone;
+  phone.url = (await road.reach?.(page, phone.url, `${phone.title}-${fault}`)) || phone.url;
+  const stackBefore = await pageStack(page);
+  await forgetToasts(page);
+  const injection = await faults.inject(road.path, fault);
+  await road.send(page, phone.url);
+  await expect.poll(() => injection.hits, { timeout: DEADLINE }).toBeGreaterThan(0);
+  // The app's deadlines, run on the page's clock instead of waited for.
+  if (fault === 'timeout' || fault === 'stalled') {
+    await faults.settled();
+    // The app's fetch takes the headers in before its body deadline starts.
+    await page.waitForTimeout(100);
+    await page.clock.fastForward(fault === 'timeout' ? 10_000 : 3_000);
+  }
+  await sees(page, outcome, stackBefore);
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: DEADLINE });
+  expect(errors).toEqual([]);
+  await injection.lift();
+  if (outcome !== 'goesOn' && outcome !== 'paid') await road.retry(page);
+  await road.works(page, fault);
+  expect(errors).toEqual([]);
+}
+
+async function playRoad(
+  browser: Browser,
+  info: TestInfo,
+  name: string,
+  faultsToPlay: readonly Fault[],
+): Promise<void> {
   const road = roads[name]!;
   const page = await openPhone(browser, info);
   const errors: Error[] = [];
@@ -332,35 +370,16 @@ async function playRoad(browser: Browser, info: TestInfo, name: string): Promise
   await page.clock.install();
   await recordToasts(page);
   const faults = new FaultInjector(page);
-  let url = await road.setUp(page, info.title);
+  const phone: Phone = { page, faults, errors, title: info.title, url: '' };
+  phone.url = await road.setUp(page, info.title);
   try {
-    for (const [i, fault] of FAULTS.entries()) {
-      await test.step(`${name} × ${fault}`, async () => {
-        url = (await road.reach?.(page, url, `${info.title}-${fault}`)) || url;
-        const stackBefore = await pageStack(page);
-        await forgetToasts(page);
-        const injection = await faults.inject(road.path, fault);
-        await road.send(page, url);
-        await expect.poll(() => injection.hits, { timeout: DEADLINE }).toBeGreaterThan(0);
-        // The app's deadlines, run on the page's clock instead of waited for.
-        if (fault === 'timeout' || fault === 'stalled') {
-          await faults.settled();
-          // The app's fetch takes the headers in before its body deadline starts.
-          await page.waitForTimeout(100);
-          await page.clock.fastForward(fault === 'timeout' ? 10_000 : 3_000);
-        }
-        const outcome = expected[name]![i]!;
-        await sees(page, outcome, stackBefore).catch(async (error: Error) => {
+    for (const fault of faultsToPlay) {
+      const outcome = expected[name]![FAULTS.indexOf(fault)]!;
+      await test.step(`${name} × ${fault}`, () =>
+        playCell(phone, road, fault, outcome).catch(async (error: Error) => {
           error.message += `\nToasts shown: ${JSON.stringify(await toastsShown(page))}`;
           throw error;
-        });
-        await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: DEADLINE });
-        expect(errors).toEqual([]);
-        await injection.lift();
-        if (outcome !== 'goesOn' && outcome !== 'paid') await road.retry(page);
-        await road.works(page, fault);
-        expect(errors).toEqual([]);
-      });
+        }));
     }
   } finally {
     await faults.close();
@@ -368,9 +387,25 @@ async function playRoad(browser: Browser, info: TestInfo, name: string): Promise
   }
 }
 
+// A player watches a handful of videos a minute at most (the server limits the rewards one
+// account may start): the reward roads share their faults out among several players.
+const PLAYERS_PER_ROAD: Record<string, number> = {
+  nasdiqkdiz1: 3,
+  nasdiqkdiz2: 3,
+  heartbeat: 3,
+  heartbeat2: 3,
+};
+
 for (const name of Object.keys(expected)) {
-  test(`${name} under every fault`, async ({ browser }, info) => {
-    test.setTimeout(180_000);
-    await playRoad(browser, info, name);
-  });
+  const players = PLAYERS_PER_ROAD[name] ?? 1;
+  const share = Math.ceil(FAULTS.length / players);
+  for (let p = 0; p < players; p++) {
+    const faults = FAULTS.slice(p * share, (p + 1) * share);
+    test(`${name} under ${players === 1 ? 'every fault' : faults.join(', ')}`, async ({
+      browser,
+    }, info) => {
+      test.setTimeout(180_000);
+      await playRoad(browser, info, name, faults);
+    });
+  }
 }
