@@ -140,6 +140,9 @@ test(
     await expect(row.locator('.invite-friend-num')).toHaveText(friend);
     await expect(row.locator('.invite-child-money')).toHaveText(String(contribution));
     await expect(row.locator('.invite-child-time')).toHaveText(createdAt.slice(5, 16));
+    // No WeChat photo: the placeholder; the first row (index 0) has the light blue tint.
+    await expect(row.locator('img')).toHaveAttribute('src', 'assets/images/my_set_picture.png');
+    await expect(row).toHaveCSS('background-color', 'rgba(213, 241, 255, 0.2)');
     await screen(player).screenshot({ path: docs('invite_home_friends.png') });
 
     await player.getByRole('button', { name: '微信提现' }).click();
