@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -18,8 +18,44 @@ const proxy = {
   '/upload': { target: serverTarget, changeOrigin: true },
 };
 
+/**
+ * The browser build's start imports the browser device and the preferences' web code right
+ * after the entry runs: fetch them together with the entry instead of one after the other.
+ */
+function preloadBrowserStart(): Plugin {
+  const wanted = [
+    /\/browser_device\/install\.tsx$/,
+    /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  ];
+  return {
+    name: 'preload-browser-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = new Set<string>();
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (!wanted.some((re) => re.test(chunk.facadeModuleId!))) continue;
+          files.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        }
+        return [...files].map((file) =>
+          file.endsWith('.css')
+            ? { tag: 'link', attrs: { rel: 'stylesheet', href: `/${file}` }, injectTo: 'head' }
+            : {
+                tag: 'link',
+                attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+                injectTo: 'head',
+              },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
+  plugins: [preact(), ...(mode === 'android' ? [] : [preloadBrowserStart()])],
   envDir: root,
   // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.
   envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV'],

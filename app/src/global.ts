@@ -1,5 +1,9 @@
-import { GMAdManager } from './gromore/gm_ad_manager';
+import type { GMAdManager } from './gromore/gm_ad_manager';
 import { DeviceChecks } from './native/device_checks';
+
+// The ad manager's code is loaded apart from the start path, which never needs it.
+let gmAdManagerCode: Promise<void> | undefined;
+let loadedGMAdManager: typeof GMAdManager | undefined;
 
 /**
  * The app-wide run-time state: static fields, not reactive. Views redraw because their
@@ -44,9 +48,31 @@ export class Global {
   /** Nothing to prepare; the entry point waits for it all the same. */
   static async init(): Promise<void> {}
 
-  /** Creates the process's ad manager the first time; the game screen calls it when it opens. */
-  static initGroMore(): void {
-    Global.gmAdManager ??= GMAdManager.instance();
+  /**
+   * Creates the process's ad manager the first time; the game screen calls it when it opens.
+   * The manager exists at once when its code has loaded (`loadGroMore`, started as the start
+   * screen shows); otherwise once it has, when the answer completes.
+   */
+  static initGroMore(): Promise<GMAdManager> {
+    if (Global.gmAdManager) return Promise.resolve(Global.gmAdManager);
+    if (loadedGMAdManager)
+      return Promise.resolve((Global.gmAdManager = loadedGMAdManager.instance()));
+    return Global.loadGroMore().then(() => Global.initGroMore());
+  }
+
+  /** Loads the ad manager's code (the RSA library with it) without creating the manager. */
+  static loadGroMore(): Promise<void> {
+    gmAdManagerCode ??= import('./gromore/gm_ad_manager').then(
+      (m) => {
+        loadedGMAdManager = m.GMAdManager;
+      },
+      (error: unknown) => {
+        // A failed load is tried again by the next caller.
+        gmAdManagerCode = undefined;
+        throw error;
+      },
+    );
+    return gmAdManagerCode;
   }
 
   // The device signals, each with its fallback on a platform error.

@@ -1,15 +1,17 @@
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './ui/app.css';
 import { Configs } from './configs';
 import { Global } from './global';
 import { MyHomePageController } from './my_home_page_controller';
 import { AppShell } from './native/app_shell';
 import { registerOfficialPlugins } from './native/official_plugins';
+import { sendAppInfo } from './pages/app_info_request';
 import { SplashPage } from './pages/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
 import { OverlayHost } from './ui/overlay';
+import { placeStartScreen } from './ui/start_screen';
 
 const home = new MyHomePageController();
 
@@ -21,7 +23,8 @@ export function MyHomePage() {
 /** The root: portrait, immersive, design units from the app's width, pages and the overlay. */
 export function MyApp() {
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first frame: the first paint already has the app's own design unit.
+  useLayoutEffect(() => {
     document.title = new Configs().get('APP_NAME');
     void AppShell.applySystemUi();
     const el = root.current!;
@@ -45,8 +48,10 @@ async function main(): Promise<void> {
   if (__BROWSER_DEVICE__) {
     const { installBrowserDevice } = await import('./browser_device/install');
     mount = installBrowserDevice(mount);
+    placeStartScreen(mount);
   }
   await Global.init();
+  sendAppInfo();
   navigator.onEmpty = () => void AppShell.exit().catch(() => {});
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());
@@ -56,6 +61,13 @@ async function main(): Promise<void> {
     if (state === 'resumed') void AppShell.applySystemUi();
   });
   render(<MyApp />, mount);
+  // The game screen needs the ad manager; its code loads while the player is on the start screen.
+  whenIdle(() => void Global.loadGroMore());
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
 }
 
 void main();

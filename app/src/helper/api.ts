@@ -234,8 +234,8 @@ export class Api {
 
   private async send(name: ApiName, method: 'GET' | 'POST', data: ApiData): Promise<ApiReply> {
     const url = new URL(apiEndpoints[name], this.base.endsWith('/') ? this.base : `${this.base}/`);
-    const headers: Record<string, string> = await this.headers();
-    const params: ApiData = { ...(await baseParameters(this.signatureKey)), ...data };
+    const [headers, base] = await Promise.all([this.headers(), baseParameters(this.signatureKey)]);
+    const params: ApiData = { ...base, ...data };
     if (method === 'POST') headers['Content-Type'] = 'application/json; charset=utf-8';
     const query = method === 'GET' ? queryOf(params) : {};
     const body = method === 'POST' ? params : undefined;
@@ -336,11 +336,15 @@ export class Api {
     }
   }
 
-  /** Read for every request, in this order: version, channel, stored token. */
+  /** Read for every request, all three at once: each is a bridge call on a phone. */
   private async headers(): Promise<Record<string, string>> {
-    const version = await AppShell.versionName();
-    const channel = (await getWalleChannel()) || DEFAULT_CHANNEL;
-    const token = (await Prefs.getString('appToken')) ?? '';
+    const [version, packaged, stored] = await Promise.all([
+      AppShell.versionName(),
+      getWalleChannel(),
+      Prefs.getString('appToken'),
+    ]);
+    const channel = packaged || DEFAULT_CHANNEL;
+    const token = stored ?? '';
     return {
       'Api-Version': version,
       'Api-Channel': channel,

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
-import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api } from '../helper/api';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../helper/event_bus';
@@ -11,6 +10,7 @@ import { navigator } from '../ui/navigator';
 import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
+import { takeAppInfo } from './app_info_request';
 import { appRulePage } from './app_rule';
 import { gamePage } from './game';
 import {
@@ -61,7 +61,8 @@ export class SplashPageController extends Controller {
     overlay.showLoading();
     let data: AppInfoData;
     try {
-      const reply = await new Api().get('appInfo', { appKey: new Configs().get('APP_KEY') });
+      // The entry point has sent the first request already.
+      const reply = await takeAppInfo();
       const respon = AppInfoRespon.fromJson(reply.data);
       overlay.dismiss();
       if (!respon) throw new UnusableReply();
