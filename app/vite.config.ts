@@ -54,8 +54,42 @@ function preloadBrowserStart(): Plugin {
   };
 }
 
+/**
+ * The page draws the start screen from its HTML; the app's code would run first and hold that
+ * paint back. Fetch the entry with the page, run it once the start screen is on screen (at
+ * once in a hidden page, which draws no frames).
+ */
+function runAfterFirstPaint(): Plugin {
+  return {
+    name: 'run-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html: no entry script');
+        const src = JSON.stringify(entry[1]);
+        const start = `<script>(function () {
+  var started = false;
+  function run() { if (!started) { started = true; import(${src}); } }
+  if (document.visibilityState === 'hidden') run();
+  else requestAnimationFrame(function () { setTimeout(run, 0); });
+  document.addEventListener('visibilitychange', run, { once: true });
+})();</script>`;
+        return html
+          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          .replace('</body>', `${start}\n  </body>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [preact(), ...(mode === 'android' ? [] : [preloadBrowserStart()])],
+  plugins: [
+    preact(),
+    runAfterFirstPaint(),
+    ...(mode === 'android' ? [] : [preloadBrowserStart()]),
+  ],
   envDir: root,
   // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.
   envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV'],

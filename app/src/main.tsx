@@ -51,7 +51,9 @@ async function main(): Promise<void> {
     placeStartScreen(mount);
   }
   await Global.init();
-  sendAppInfo();
+  // The page shows the start screen already: drawing ours can wait until the request is out,
+  // but not for long.
+  await Promise.race([sendAppInfo(), new Promise((later) => setTimeout(later, 300))]);
   navigator.onEmpty = () => void AppShell.exit().catch(() => {});
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());

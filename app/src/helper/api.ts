@@ -198,8 +198,11 @@ export class Api {
 
   private readonly base: string;
   private readonly signatureKey: string;
+  private readonly onSend: (() => void) | undefined;
 
-  constructor() {
+  /** `onSend` is told when the request leaves, signed and with its headers. */
+  constructor(options: { onSend?: () => void } = {}) {
+    this.onSend = options.onSend;
     const configs = new Configs();
     this.base = Api.baseUrl ?? Api.defaultBaseUrl(configs);
     this.signatureKey = configs.get('API_SIGNATURE_KEY');
@@ -240,6 +243,7 @@ export class Api {
     const query = method === 'GET' ? queryOf(params) : {};
     const body = method === 'POST' ? params : undefined;
 
+    this.onSend?.();
     const { status, body: received } = requestsLeaveNatively()
       ? await Api.sendNatively(url.href, method, headers, body, query)
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
