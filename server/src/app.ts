@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { ServerContext } from './checks/endpoint';
+import { API_BASE, type ServerContext } from './checks/endpoint';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
 import { inviteRoutes } from './routes/invite';
+import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
 import { shareRoutes, UPLOAD_PATH } from './routes/share';
 import { walletRoutes } from './routes/wallet';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   logger?: boolean | string;
   /** Base URL for links to uploaded pictures, e.g. "http://127.0.0.1:8813"; else the request's host. */
   publicUrl?: string;
+  /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
+  appUrl?: string;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -69,6 +72,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send(fail(Code.notFound, '接口不存在'));
   });
+  // The address `npm start` prints: one line saying the server runs and where its API is.
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .send(`云鹤答题 reference game server is running; its API is under ${API_BASE}\n`),
+  );
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -78,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rewardRoutes(app, ctx);
   walletRoutes(app, ctx);
   inviteRoutes(app, ctx);
+  invitePageRoutes(app, { db, appUrl: options.appUrl });
   shareRoutes(app, ctx);
 
   await app.ready();
