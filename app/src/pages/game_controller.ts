@@ -182,8 +182,8 @@ export class GameController extends Controller {
   }
 
   _initGmAd(): void {
-    Global.initGroMore();
-    Global.gmAdManager?.showSplashAd();
+    // The manager's code has loaded while the start screen showed; if not, it comes shortly.
+    void Global.initGroMore().then((manager) => manager.showSplashAd());
   }
 
   private _initEventBus(): void {
