@@ -19,14 +19,11 @@ const proxy = {
 };
 
 /**
- * The browser build's start imports the browser device and the preferences' web code right
- * after the entry runs: fetch them together with the entry instead of one after the other.
+ * The browser build's start imports the browser device (with the preferences' web store) right
+ * after the entry runs: fetch it together with the entry instead of after it.
  */
 function preloadBrowserStart(): Plugin {
-  const wanted = [
-    /\/browser_device\/install\.tsx$/,
-    /@capacitor\/preferences\/dist\/esm\/web\.js$/,
-  ];
+  const wanted = [/\/browser_device\/install\.tsx$/];
   return {
     name: 'preload-browser-start',
     apply: 'build',
@@ -42,10 +39,20 @@ function preloadBrowserStart(): Plugin {
         }
         return [...files].map((file) =>
           file.endsWith('.css')
-            ? { tag: 'link', attrs: { rel: 'stylesheet', href: `/${file}` }, injectTo: 'head' }
+            ? // Loaded with the page, applied without holding back its first paint.
+              {
+                tag: 'link',
+                attrs: {
+                  rel: 'stylesheet',
+                  href: `/${file}`,
+                  media: 'print',
+                  onload: "this.media='all'",
+                },
+                injectTo: 'head',
+              }
             : {
                 tag: 'link',
-                attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+                attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
                 injectTo: 'head',
               },
         );
@@ -56,8 +63,8 @@ function preloadBrowserStart(): Plugin {
 
 /**
  * The page draws the start screen from its HTML; the app's code would run first and hold that
- * paint back. Fetch the entry with the page, run it once the start screen is on screen (at
- * once in a hidden page, which draws no frames).
+ * paint back. Fetch the entry with the page, run it once the start screen, logo included, is on
+ * screen (at once in a hidden page, which draws no frames).
  */
 function runAfterFirstPaint(): Plugin {
   return {
@@ -69,16 +76,45 @@ function runAfterFirstPaint(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html: no entry script');
         const src = JSON.stringify(entry[1]);
+        // The frame after the logo has decoded shows the whole start screen.
         const start = `<script>(function () {
   var started = false;
   function run() { if (!started) { started = true; import(${src}); } }
+  function afterNextFrame() { requestAnimationFrame(function () { setTimeout(run, 0); }); }
+  var logo = document.querySelector('#start-screen img');
   if (document.visibilityState === 'hidden') run();
-  else requestAnimationFrame(function () { setTimeout(run, 0); });
+  else if (logo && logo.decode) logo.decode().then(afterNextFrame, afterNextFrame);
+  else afterNextFrame();
   document.addEventListener('visibilitychange', run, { once: true });
 })();</script>`;
         return html
-          .replace(entry[0], `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+          // Fetched only: a module preload would also compile it before the first paint.
+          .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
           .replace('</body>', `${start}\n  </body>`);
+      },
+    },
+  };
+}
+
+/**
+ * The stylesheets the page links are written into it: a stylesheet holds back the first paint
+ * until it has loaded, and the start screen needs none of it.
+ */
+function inlineStylesheets(): Plugin {
+  return {
+    name: 'inline-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
+          (link, file) => {
+            const asset = ctx.bundle?.[file];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
       },
     },
   };
@@ -89,6 +125,7 @@ export default defineConfig(({ mode }) => ({
     preact(),
     runAfterFirstPaint(),
     ...(mode === 'android' ? [] : [preloadBrowserStart()]),
+    inlineStylesheets(),
   ],
   envDir: root,
   // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.

@@ -3,7 +3,7 @@
 // when a budget is missed. Loopback only; every loop is bounded.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -111,8 +111,7 @@ function firstLoadJsGzip(dir) {
   const html = readFileSync(`${dir}/index.html`, 'utf8');
   const files = [
     ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+href="([^"]+\.js)"[^>]+rel="modulepreload"/g),
+    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|preload)"[^>]+href="([^"]+\.js)"/g),
   ].map((m) => m[1]);
   return [...new Set(files)].reduce(
     (sum, file) => sum + gzipSync(readFileSync(`${dir}${file}`)).length,
@@ -277,6 +276,8 @@ async function main() {
       }
     }
 
+    // Every run's figures, for a closer look than the medians.
+    writeFileSync(`${out}/runs.json`, JSON.stringify(results, null, 1));
     const jsBytes = firstLoadJsGzip(androidDir);
     const longest = (key) =>
       median(results[4][key].map((r) => Math.max(0, ...(r.longTasksBeforePaint ?? [NaN]))));

@@ -1,4 +1,5 @@
 import { effect, signal } from '@preact/signals';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { render } from 'preact';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
@@ -33,6 +34,8 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
+  // The official web store, here at once rather than loaded on the first read.
+  providePlugin(PluginNames.preferences, new PreferencesWeb());
   providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
