@@ -87,10 +87,12 @@ function runAfterFirstPaint(): Plugin {
   else afterNextFrame();
   document.addEventListener('visibilitychange', run, { once: true });
 })();</script>`;
-        return html
-          // Fetched only: a module preload would also compile it before the first paint.
-          .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
-          .replace('</body>', `${start}\n  </body>`);
+        return (
+          html
+            // Fetched only: a module preload would also compile it before the first paint.
+            .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
+            .replace('</body>', `${start}\n  </body>`)
+        );
       },
     },
   };

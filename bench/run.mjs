@@ -8,12 +8,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { probeScript, readMarks } from './probe.mjs';
-import {
-  startDelayingProxy,
-  startGameServer,
-  startStaticServer,
-  stopProcess,
-} from './servers.mjs';
+import { startDelayingProxy, startGameServer, startStaticServer, stopProcess } from './servers.mjs';
 import { ensureDevEnv, envFile } from '../scripts/dev_env.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -227,7 +222,9 @@ function table(results, extras) {
   }
   for (const e of extras) {
     if (!e.ok) missed++;
-    rows.push(`| ${e.name} | ${e.rate ?? ''} | ${e.value} | | | ${e.budget} | ${e.ok ? 'yes' : 'NO'} |`);
+    rows.push(
+      `| ${e.name} | ${e.rate ?? ''} | ${e.value} | | | ${e.budget} | ${e.ok ? 'yes' : 'NO'} |`,
+    );
   }
   return { text: rows.join('\n'), missed };
 }
@@ -235,7 +232,7 @@ function table(results, extras) {
 async function main() {
   if (ensureDevEnv()) log(`created development build settings in ${envFile}`);
   const env = readEnv();
-  const out = `${benchDir}.out`;
+  const out = `${benchDir}dist`;
   const browserDir = `${out}/browser`;
   const androidDir = `${out}/android`;
   build('build', browserDir, {});

@@ -10,8 +10,8 @@ declare global {
 }
 
 /** Notes when the app's own start screen first enters the page, and the design unit then. */
-function watchFirstRender(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function watchFirstRender(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     new MutationObserver((_records, observer) => {
       const splash = document.querySelector('#app .splash-page');
       if (!splash) return;

@@ -1,12 +1,15 @@
 import { render } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import './ui/app.css';
+import { wireApp } from './app_wiring';
 import { Configs } from './configs';
 import { Global } from './global';
 import { MyHomePageController } from './my_home_page_controller';
 import { AppShell } from './native/app_shell';
 import { registerOfficialPlugins } from './native/official_plugins';
 import { sendAppInfo } from './pages/app_info_request';
+import { appRulePage } from './pages/app_rule';
+import { loginRoute } from './pages/game_controller';
 import { SplashPage } from './pages/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
@@ -43,6 +46,7 @@ export function MyApp() {
 }
 
 async function main(): Promise<void> {
+  wireApp();
   registerOfficialPlugins();
   let mount = document.getElementById('app')!;
   if (__BROWSER_DEVICE__) {
@@ -54,7 +58,9 @@ async function main(): Promise<void> {
   // The page shows the start screen already: drawing ours can wait until the request is out,
   // but not for long.
   await Promise.race([sendAppInfo(), new Promise((later) => setTimeout(later, 300))]);
-  navigator.onEmpty = () => void AppShell.exit().catch(() => {});
+  // The game sends a refused login back to the login screen, which itself opens the game.
+  loginRoute.page = appRulePage;
+  navigator.onEmpty = () => void AppShell.exit();
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());
   home.start();

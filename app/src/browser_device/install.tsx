@@ -14,7 +14,7 @@ import { BrowserDeviceInfo } from './device_info';
 import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
-import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
+import { BrowserApp, BrowserSystemUi } from './shell_plugins';
 import {
   BrowserGee,
   BrowserTcsafe,
@@ -36,7 +36,6 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.app, app);
   // The official web store, here at once rather than loaded on the first read.
   providePlugin(PluginNames.preferences, new PreferencesWeb());
-  providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));

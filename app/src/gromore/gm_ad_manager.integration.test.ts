@@ -17,7 +17,7 @@ const realServer = useRealGameServer({ dirPrefix: 'yunhe-ads-', usePublicKey: tr
 function phone(deviceId: string) {
   const store = realServerPhone(deviceId);
   fakePlugin('SystemBars');
-  fakePlugin('plugin/orientation');
+  fakePlugin('ScreenOrientation');
   fakePlugin('TextZoom');
   const sdk = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
   const video = (code: string) =>
