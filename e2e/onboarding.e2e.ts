@@ -10,9 +10,11 @@ const notice = (page: Page, title: string) => page.getByRole('alertdialog', { na
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 const retryButton = (page: Page) => page.getByRole('button', { name: '点击刷新' });
 
-/** The game screen's entry: question 1 and a balance of 0. */
+/** The game screen's entry: question 1 and a balance of 0 (a new player's gift may come over it). */
 async function expectGame(page: Page): Promise<void> {
-  await expect.poll(() => pageStack(page)).toEqual(['Game']);
+  await expect
+    .poll(async () => (await pageStack(page)).filter((p) => p !== 'NewUserGift'))
+    .toEqual(['Game']);
   await expect(page.getByText('第 1 题')).toBeVisible();
   await expect(page.getByLabel('余额')).toHaveText('0');
 }

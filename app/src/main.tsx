@@ -7,6 +7,8 @@ import { Global } from './global';
 import { MyHomePageController } from './my_home_page_controller';
 import { AppShell } from './native/app_shell';
 import { registerOfficialPlugins } from './native/official_plugins';
+import { appRulePage } from './pages/app_rule';
+import { loginRoute } from './pages/game_controller';
 import { SplashPage } from './pages/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
@@ -49,6 +51,8 @@ async function main(): Promise<void> {
     mount = installBrowserDevice(mount);
   }
   await Global.init();
+  // The game sends a refused login back to the login screen, which itself opens the game.
+  loginRoute.page = appRulePage;
   navigator.onEmpty = () => void AppShell.exit();
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());

@@ -1,10 +1,11 @@
 import { h, type ComponentChild } from 'preact';
 import {
-  AdMobrainAdType as AdType,
+  AdMobrainAdType,
   AdMobrainConfig,
   AdMobrainPlugin,
   type AdMobrainRespon,
 } from '../ad_mobrain';
+import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api, type ApiName } from '../helper/api';
@@ -33,7 +34,7 @@ const BLOCKED_FALLBACK_MSG = '账号异常';
 const FIRST_PRELOAD_MS = 500;
 
 /** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
-export const NATIVE_AD_AREA_KEY = 'AABB';
+const NATIVE_AD_AREA_KEY = 'AABB';
 
 export interface RewardAdEndOptions {
   /** Passed to the server as "ext" (the wallet's tile index). */
@@ -124,11 +125,11 @@ export class GMAdManager {
   private _onAdEvent(event: AdMobrainRespon): void {
     const { code } = event;
     switch (event.type) {
-      case AdType.BannerAd:
+      case AdMobrainAdType.BannerAd:
         if (code === '2') this._impression(event);
         else if (code === '4') this._click(event);
         break;
-      case AdType.RewardedVideoAd:
+      case AdMobrainAdType.RewardedVideoAd:
         this.rewardAdCode = code;
         gmAdEventBus.fire(new GMRewardAdResponListen(event));
         if (code === '2') {
@@ -145,16 +146,16 @@ export class GMAdManager {
         else if (code === '5') this._impression(event);
         else if (code === '6') ignorePlatformError(Prefs.setInt('rewardAdCachedTime', Date.now()));
         break;
-      case AdType.SplashAd:
+      case AdMobrainAdType.SplashAd:
         if (code === '2') Global.splashAdShowIng = true;
         else if (code === '3') setTimeout(() => (Global.splashAdShowIng = false), FLAG_RESET_MS);
         else if (code === '4') this._click(event);
         break;
-      case AdType.NativeAd:
+      case AdMobrainAdType.NativeAd:
         if (code === '2') this._impression(event);
         else if (code === '4') this._click(event);
         break;
-      case AdType.FullScreenVideoAd:
+      case AdMobrainAdType.FullScreenVideoAd:
         if (code === '2') {
           Global.fullScreenAdShowIng = true;
           this._impression(event);
@@ -162,7 +163,7 @@ export class GMAdManager {
           setTimeout(() => (Global.fullScreenAdShowIng = false), FLAG_RESET_MS);
         } else if (code === '4') this._click(event);
         break;
-      case AdType.InterstitialFullAd:
+      case AdMobrainAdType.InterstitialFullAd:
         this.insAdCode = code;
         if (code === '2') {
           Global.insAdShowIng = true;
@@ -176,7 +177,7 @@ export class GMAdManager {
           eventBus.fire(new BannerRefresh(1));
         } else if (code === '4') this._click(event);
         break;
-      case AdType.InterstitialFullVideoAd:
+      case AdMobrainAdType.InterstitialFullVideoAd:
         gmAdEventBus.fire(new GMFullVideoAdResponListen(event));
         this.insVideoAdCode = code;
         if (code === '2') {
@@ -300,17 +301,23 @@ export class GMAdManager {
   }
 
   /**
-   * Asks for the native ads of the bottom ad area (each build asks anew) and answers an empty
-   * view: the caller reserves the area, the SDK draws into it. `onClose` is not called in
-   * this mediation mode.
+   * The view of the bottom ad area: it draws nothing and takes no space (the caller reserves
+   * the area), tells the SDK the area's frame, and asks for its native ads once, when it is
+   * first shown. `onClose` is not called in this mediation mode.
    */
   nativeAdView(onClose: (key: string) => void): ComponentChild {
     void onClose;
-    const empty = h('div', { style: { width: 0, height: 0 } });
-    if (!this.adsOn) return empty;
+    if (!this.adsOn) return h('div', { style: { width: 0, height: 0 } });
+    return h(NativeAdArea, {
+      nativeKey: NATIVE_AD_AREA_KEY,
+      onMount: () => this._loadNativeAreaAds(),
+    });
+  }
+
+  private _loadNativeAreaAds(): void {
+    if (!this.adsOn) return;
     this._setYlhPrivacySetting();
     ignorePlatformError(AdMobrainPlugin.loadNativeAd(0, 0, 2, NATIVE_AD_AREA_KEY));
-    return empty;
   }
 
   /** Drops the native ad on show: its height is 0.7 of the screen width, both in pixels. */

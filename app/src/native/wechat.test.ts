@@ -11,7 +11,7 @@ function stubbornSdk() {
   providePlugin(PluginNames.wechat, {
     addListener: async (_event: string, listener: (r: WechatResponse) => void) => {
       listeners.push(listener);
-      return { remove: () => Promise.reject(new Error('already gone')) };
+      return { remove: () => Promise.reject(new CapacitorException('already gone')) };
     },
   });
   return { respond: (r: WechatResponse) => listeners.forEach((l) => l(r)) };

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { Global } from '../global';
-import { Api, secureNonce } from '../helper/api';
+import { Api } from '../helper/api';
 import { screenWidth } from '../helper/screen';
+import { secureRandomInt } from '../helper/secure_random';
 import {
   BannerRefresh,
   eventBus,
@@ -321,7 +322,7 @@ export class GameController extends Controller {
     if (right && Global.adStatus !== 0) {
       showResult1Pop(this.gameInfo.num ?? 0);
     } else if (right) {
-      this.coin = 10 + secureInt(5);
+      this.coin = 10 + secureRandomInt(5);
       showResult2Pop({ kind: 3, amount: this.coin });
     } else {
       showResultFail({
@@ -510,10 +511,4 @@ export class GameController extends Controller {
     }
     return true;
   };
-}
-
-/** A uniform secure random integer from 0 to `bound` − 1. */
-function secureInt(bound: number): number {
-  // The six-digit nonce is uniform over 900000 values, which `bound` divides for 2 to 6.
-  return (secureNonce() - 100_000) % bound;
 }

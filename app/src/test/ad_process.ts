@@ -142,6 +142,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   fakePlugin('plugin/umeng', { getDeviceIds: () => ({ value: { umzId: 'umz-1' } }) });
   fakePlugin('plugin/gee', { getGeeToken: () => ({ value: 'gee-token-1' }) });
   const sdk = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
+  const views = fakePlugin('ad_mobrain_views');
 
   const server = new FakeGameServer();
   vi.stubGlobal('fetch', server.fetch);
@@ -195,6 +196,8 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
 
   return {
     Global,
+    /** The SDK's embedded-view channel. */
+    views,
     GMAdManager,
     GMAdRewardType,
     manager,
