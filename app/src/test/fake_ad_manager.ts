@@ -58,6 +58,12 @@ export class FakeAdManager {
     this.calls.push(`newInsAd ${type}`);
   }
 
+  /** The bottom ad view asks for its native ads; the SDK would draw them over its box. */
+  nativeAdView(): null {
+    this.calls.push('nativeAdView');
+    return null;
+  }
+
   /** Claims still waiting for their reply. */
   get openClaims(): number {
     return this.pending.length;
