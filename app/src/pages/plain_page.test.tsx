@@ -3,17 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, expect, it } from 'vitest';
 import { Global } from '../global';
 import { BannerRefresh, eventBus } from '../helper/event_bus';
-import { ShareItem } from '../model/game_respon';
 import { flush } from '../test/fake_plugin';
 import { navigator, NavigatorHost } from '../ui/navigator';
-import { showInviteHome } from './invite/invite_home';
 import { showMy } from './my';
 
 afterEach(cleanup);
 
 it.each<[label: string, open: () => void, title: string]>([
   ['My', showMy, '我的钱包'],
-  ['InviteHome', () => showInviteHome(new ShareItem()), '邀请好友'],
 ])(
   '%s goes back to the game with pageIndex 0 and the banner loop restarted',
   async (_l, open, title) => {
