@@ -77,6 +77,18 @@ const COMPARISONS = [
     floor: [['floorReturning'], 'gameShown'],
     ratio: 1.25,
   },
+  {
+    name: 'first question: tiles visible (returning player)',
+    app: ['browserReturning', 'tilesVisible'],
+    floor: [['floorReturning'], 'tilesVisible'],
+    ratio: 1.25,
+  },
+  {
+    name: 'first question: gameInfo reply → tiles visible',
+    app: ['browserReturning', 'replyToTiles'],
+    floor: [['floorReturning'], 'replyToTiles'],
+    limit: 50,
+  },
 ];
 
 function log(line) {
@@ -179,7 +191,8 @@ async function runOnce(browser, variant, rate, storageState) {
       (name) => {
         const m = window.__bench?.marks ?? {};
         if (name === 'startPainted') return 'start-logo' in m && 'start-name' in m;
-        return (name === 'loginShown' ? 'shown:AppRule' : 'shown:Game') in m;
+        if (name === 'loginShown') return 'shown:AppRule' in m;
+        return 'shown:Game' in m && 'tilesVisible' in m;
       },
       until,
       { timeout: RUN_TIMEOUT_MS, polling: 200 },
@@ -211,6 +224,11 @@ function table(results, extras) {
       if (c.ratio) {
         budget = `≤ ${c.ratio}×`;
         const ok = Number.isFinite(ratio) && ratio <= c.ratio;
+        met = ok ? 'yes' : 'NO';
+        if (!ok) missed++;
+      } else if (c.limit) {
+        budget = `≤ ${c.limit} ms`;
+        const ok = Number.isFinite(app) && app <= c.limit;
         met = ok ? 'yes' : 'NO';
         if (!ok) missed++;
       }
