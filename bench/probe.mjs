@@ -6,10 +6,16 @@ export const probeScript = `(() => {
   const marks = {};
   const longTasks = [];
   window.__bench = { marks, longTasks };
+  // Tells the bench at once, so it never has to look into the page while it is measuring.
+  const note = (name, at) => {
+    if (name in marks) return;
+    marks[name] = at;
+    window.__benchMark?.(name);
+  };
   // Paint times of the start screen's logo and name (their elementtiming attributes).
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (e.identifier && !(e.identifier in marks)) marks[e.identifier] = e.renderTime || e.loadTime;
+      if (e.identifier) note(e.identifier, e.renderTime || e.loadTime);
     }
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
@@ -28,7 +34,7 @@ export const probeScript = `(() => {
       const running = el.getAnimations().filter((a) => a.playState !== 'finished');
       if (running.length > 0) animated = true;
       if (animated && running.length === 0 && getComputedStyle(el).opacity === '1') {
-        marks[name] ??= now;
+        note(name, now);
       } else {
         requestAnimationFrame(check);
       }
@@ -45,7 +51,7 @@ export const probeScript = `(() => {
     const check = (now) => {
       const tile = document.querySelector('.game-tile-slot');
       const r = tile && tile.getBoundingClientRect();
-      if (r && r.width > 0 && r.left < innerWidth && r.right > 0) marks.tilesVisible = now;
+      if (r && r.width > 0 && r.left < innerWidth && r.right > 0) note('tilesVisible', now);
       else if (now < until) requestAnimationFrame(check);
     };
     requestAnimationFrame(check);

@@ -136,11 +136,16 @@ function startScreenBlocks(dir) {
 
 function floorPage(browserDir, env, headers) {
   const [style, markup] = startScreenBlocks(browserDir);
+  const viewport = /<meta\s+name="viewport"[^>]*>/.exec(
+    readFileSync(`${browserDir}/index.html`, 'utf8'),
+  );
+  if (!viewport) throw new Error('index.html has no viewport');
   const css = ['app/src/ui/app.css', 'app/src/pages/app_rule.css', 'app/src/pages/game.css']
     .map((file) => readFileSync(`${root}${file}`, 'utf8'))
     .join('\n');
   const html = readFileSync(`${benchDir}floor.html`, 'utf8')
     .replace('/*app-css*/', () => css)
+    .replace('<!--viewport-->', () => viewport[0])
     .replace('<!--start-screen-style-->', () => style)
     .replace('<!--start-screen-->', () => markup)
     .replace('__API_SIGNATURE_KEY__', env.API_SIGNATURE_KEY)
@@ -157,11 +162,39 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+/** The figure each variant waits for, as the probe's marks. */
+const UNTIL = {
+  startPainted: ['start-logo', 'start-name'],
+  loginShown: ['shown:AppRule'],
+  gameShown: ['shown:Game', 'tilesVisible'],
+};
+
 async function newPhone(browser, storageState) {
   const context = await browser.newContext({ ...PHONE, storageState });
+  const seen = new Set();
+  let wake = () => {};
+  await context.exposeBinding('__benchMark', (_source, name) => {
+    seen.add(name);
+    wake();
+  });
   await context.addInitScript(probeScript);
   const page = await context.newPage();
-  return { context, page };
+  /** Resolves once the page has noted every one of `names`. */
+  const marked = (names, timeoutMs) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`no ${names.join(', ')} in time`)),
+        timeoutMs,
+      );
+      wake = () => {
+        if (names.every((n) => seen.has(n))) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      wake();
+    });
+  return { context, page, marked };
 }
 
 /** Signs a player in once through the app, for the returning runs; answers its storage. */
@@ -181,22 +214,16 @@ async function returningPlayer(browser) {
 }
 
 async function runOnce(browser, variant, rate, storageState) {
-  const { context, page } = await newPhone(browser, variant.returning ? storageState : undefined);
+  const { context, page, marked } = await newPhone(
+    browser,
+    variant.returning ? storageState : undefined,
+  );
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const done = marked(UNTIL[variant.until], RUN_TIMEOUT_MS);
     await page.goto(variant.url, { waitUntil: 'commit' });
-    const until = variant.until;
-    await page.waitForFunction(
-      (name) => {
-        const m = window.__bench?.marks ?? {};
-        if (name === 'startPainted') return 'start-logo' in m && 'start-name' in m;
-        if (name === 'loginShown') return 'shown:AppRule' in m;
-        return 'shown:Game' in m && 'tilesVisible' in m;
-      },
-      until,
-      { timeout: RUN_TIMEOUT_MS, polling: 200 },
-    );
+    await done;
     return await readMarks(page);
   } catch (error) {
     log(`  ${variant.url} at ${rate}×: ${String(error).split('\n')[0]}`);

@@ -9,7 +9,7 @@ import { AppShell } from './native/app_shell';
 import { registerOfficialPlugins } from './native/official_plugins';
 import { sendAppInfo } from './pages/app_info_request';
 import { appRulePage } from './pages/app_rule';
-import { loginRoute } from './pages/game_controller';
+import { loadGame, loginRoute } from './pages/game_page';
 import { SplashPage } from './pages/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
@@ -69,8 +69,11 @@ async function main(): Promise<void> {
     if (state === 'resumed') void AppShell.applySystemUi();
   });
   render(<MyApp />, mount);
-  // The game screen needs the ad manager; its code loads while the player is on the start screen.
-  whenIdle(() => void Global.loadGroMore());
+  // The game screen's code and the ad manager's load while the player is on the start screen.
+  whenIdle(() => {
+    void loadGame();
+    void Global.loadGroMore();
+  });
 }
 
 function whenIdle(work: () => void): void {

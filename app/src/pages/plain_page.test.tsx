@@ -9,9 +9,7 @@ import { showMy } from './my';
 
 afterEach(cleanup);
 
-it.each<[label: string, open: () => void, title: string]>([
-  ['My', showMy, '我的钱包'],
-])(
+it.each<[label: string, open: () => void, title: string]>([['My', showMy, '我的钱包']])(
   '%s goes back to the game with pageIndex 0 and the banner loop restarted',
   async (_l, open, title) => {
     const banner: number[] = [];
