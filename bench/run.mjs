@@ -77,6 +77,18 @@ const COMPARISONS = [
     floor: [['floorReturning'], 'gameShown'],
     ratio: 1.25,
   },
+  {
+    name: 'first question: tiles visible (returning player)',
+    app: ['browserReturning', 'tilesVisible'],
+    floor: [['floorReturning'], 'tilesVisible'],
+    ratio: 1.25,
+  },
+  {
+    name: 'first question: gameInfo reply → tiles visible',
+    app: ['browserReturning', 'replyToTiles'],
+    floor: [['floorReturning'], 'replyToTiles'],
+    limit: 50,
+  },
 ];
 
 function log(line) {
@@ -154,7 +166,7 @@ const median = (values) => {
 const UNTIL = {
   startPainted: ['start-logo', 'start-name'],
   loginShown: ['shown:AppRule'],
-  gameShown: ['shown:Game'],
+  gameShown: ['shown:Game', 'tilesVisible'],
 };
 
 async function newPhone(browser, storageState) {
@@ -239,6 +251,11 @@ function table(results, extras) {
       if (c.ratio) {
         budget = `≤ ${c.ratio}×`;
         const ok = Number.isFinite(ratio) && ratio <= c.ratio;
+        met = ok ? 'yes' : 'NO';
+        if (!ok) missed++;
+      } else if (c.limit) {
+        budget = `≤ ${c.limit} ms`;
+        const ok = Number.isFinite(app) && app <= c.limit;
         met = ok ? 'yes' : 'NO';
         if (!ok) missed++;
       }

@@ -5,6 +5,8 @@ import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
+import { eventBus } from '../helper/event_bus';
+import { gmAdEventBus } from '../gromore/gm_ad_event_bus';
 import { DeviceLayer, PHONE_MEDIA, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
 import { WechatShareSheet } from './wechat_share_sheet';
@@ -29,6 +31,8 @@ import {
  */
 export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const device = browserDevice();
+  device.buses.eventBus = eventBus;
+  device.buses.gmAdEventBus = gmAdEventBus;
   const app = new BrowserApp(device);
   const permissions = new BrowserPermissions(device);
   const wechat = new BrowserWechat(device);
