@@ -35,6 +35,7 @@ export function ensureDevEnv() {
     `RSA_PUBLIC_KEY=${quoted(oneLinePublicPem(publicKey))}`,
     'API_BASE_URL_RELEASE=https://api.yunhe-dati.example/index.php/index/v1/',
     'API_BASE_URL_DEV=http://10.0.2.2:813/index.php/index/v1/',
+    'IMAGE_UPLOAD_URL=https://img.yunhe-dati.example/upload',
     `SERVER_RSA_PRIVATE_KEY=${quoted(privateKey.trim())}`,
     '',
   ];

@@ -11,6 +11,7 @@ import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
+import { BrowserClipboard, BrowserMedia } from './wallet_plugins';
 import {
   BrowserGee,
   BrowserTcsafe,
@@ -47,6 +48,8 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   // A full-screen ad is the SDK's own screen: it takes the back button, not the app.
   device.backTakers.push(() => ads.shown.value !== null);
   providePlugin(PluginNames.adMobrainViews, ads.views);
+  providePlugin(PluginNames.clipboard, new BrowserClipboard(device));
+  providePlugin(PluginNames.media, new BrowserMedia(device));
 
   container.classList.add('bd-desk');
   const phone = document.createElement('div');

@@ -5,6 +5,7 @@ import { Device } from '@capacitor/device';
 import { Clipboard } from '@capacitor/clipboard';
 import { Toast } from '@capacitor/toast';
 import { TextZoom } from '@capacitor/text-zoom';
+import { Media } from '@capacitor-community/media';
 import { registerOfficialPlugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
@@ -18,4 +19,5 @@ export function registerOfficialPlugins(): void {
   registerOfficialPlugin(PluginNames.toast, Toast);
   registerOfficialPlugin(PluginNames.textZoom, TextZoom);
   registerOfficialPlugin(PluginNames.http, CapacitorHttp);
+  registerOfficialPlugin(PluginNames.media, Media);
 }
