@@ -24,11 +24,11 @@ async function albumIdentifier(name: string): Promise<string> {
 export async function savePngToAlbum(
   bytes: Uint8Array,
   albumName: string,
-  fileName: string,
+  fileName?: string,
 ): Promise<void> {
   await media().savePhoto({
     path: `data:image/png;base64,${bytesToBase64(bytes)}`,
     albumIdentifier: await albumIdentifier(albumName),
-    fileName,
+    ...(fileName ? { fileName } : {}),
   });
 }

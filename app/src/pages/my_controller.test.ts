@@ -93,8 +93,9 @@ async function openWallet(setup: Setup = {}) {
 
 /** The parameters of a request without the signed base ones. */
 function pick(params: Record<string, unknown>) {
-  const { timestamp: _t, nonce: _n, signature: _s, ...own } = params;
-  return own;
+  return Object.fromEntries(
+    Object.entries(params).filter(([key]) => !['timestamp', 'nonce', 'signature'].includes(key)),
+  );
 }
 
 type Wallet = Awaited<ReturnType<typeof openWallet>>;
