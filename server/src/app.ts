@@ -6,6 +6,7 @@ import { Code, fail } from './envelope';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
 import { inviteRoutes } from './routes/invite';
+import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
 import { shareRoutes, UPLOAD_PATH } from './routes/share';
 import { walletRoutes } from './routes/wallet';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   logger?: boolean | string;
   /** Base URL for links to uploaded pictures, e.g. "http://127.0.0.1:8813"; else the request's host. */
   publicUrl?: string;
+  /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
+  appUrl?: string;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -78,6 +81,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rewardRoutes(app, ctx);
   walletRoutes(app, ctx);
   inviteRoutes(app, ctx);
+  invitePageRoutes(app, { db, appUrl: options.appUrl });
   shareRoutes(app, ctx);
 
   await app.ready();

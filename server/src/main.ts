@@ -25,6 +25,7 @@ const app = await buildServer({
   // Failures of the server itself are logged; SERVER_LOG=info also logs every request.
   logger: process.env.SERVER_LOG || 'warn',
   publicUrl: process.env.SERVER_PUBLIC_URL || `http://127.0.0.1:${port}`,
+  appUrl: process.env.SERVER_APP_URL || `http://localhost:${process.env.APP_PORT ?? 5173}/`,
 });
 const address = await app.listen({ port, host: '127.0.0.1' });
 console.log(`Game server: ${address}/ (database ${dbPath})`);

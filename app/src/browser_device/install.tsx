@@ -5,13 +5,15 @@ import './browser_device.css';
 import { browserDevice } from './device';
 import { DeviceLayer, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
+import { WechatShareSheet } from './wechat_share_sheet';
+import { BrowserMedia } from './album';
 import { BrowserDeviceIdentity } from './device_identity';
 import { BrowserDeviceInfo } from './device_info';
 import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
-import { BrowserClipboard, BrowserMedia } from './wallet_plugins';
+import { BrowserClipboard } from './wallet_plugins';
 import {
   BrowserGee,
   BrowserTcsafe,
@@ -41,6 +43,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.walle, new BrowserWalle(device));
   providePlugin(PluginNames.wechat, wechat);
   providePlugin(PluginNames.permissions, permissions);
+  providePlugin(PluginNames.media, new BrowserMedia(device));
   providePlugin(PluginNames.device, new BrowserDeviceIdentity(device));
   providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
   const ads = new BrowserAdMobrain(device);
@@ -49,7 +52,6 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   device.backTakers.push(() => ads.shown.value !== null);
   providePlugin(PluginNames.adMobrainViews, ads.views);
   providePlugin(PluginNames.clipboard, new BrowserClipboard(device));
-  providePlugin(PluginNames.media, new BrowserMedia(device));
 
   container.classList.add('bd-desk');
   const phone = document.createElement('div');
@@ -70,7 +72,13 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   container.append(phone, controls);
 
   render(<DeviceLayer device={device} app={app} permissions={permissions} />, layer);
-  render(<WechatSheet wechat={wechat} />, wechatLayer);
+  render(
+    <>
+      <WechatSheet wechat={wechat} />
+      <WechatShareSheet wechat={wechat} />
+    </>,
+    wechatLayer,
+  );
   render(<AdScreen sdk={ads} />, adLayer);
   render(<PhoneControls device={device} app={app} />, controls);
   return appMount;

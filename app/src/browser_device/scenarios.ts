@@ -18,6 +18,8 @@ export interface Scenarios {
   brand: string;
   model: string;
   release: string;
+  /** fail: every save to the photo album fails. */
+  album: 'ok' | 'fail';
 }
 
 function pick<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
@@ -42,5 +44,6 @@ export function readScenarios(search: string): Scenarios {
     brand: q.get('brand') || 'Xiaomi',
     model: q.get('model') || 'Redmi Note 12',
     release: q.get('release') || '13',
+    album: pick(q.get('album'), ['ok', 'fail'], 'ok'),
   };
 }

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { WebPlugin } from '@capacitor/core';
+import type { WechatWebPageShare } from '../native/wechat';
 import type { BrowserDevice } from './device';
 
 /** The analytics SDK: after its start it reports the installation's inviter, if any. */
@@ -73,6 +74,8 @@ export interface PendingAuth {
 export class BrowserWechat extends WebPlugin {
   /** Requests waiting on the sheet, oldest first; the sheet shows while any waits. */
   readonly asking = signal<PendingAuth[]>([]);
+  /** A web page on WeChat's share sheet, waiting for the player to send or cancel it. */
+  readonly sharing = signal<WechatWebPageShare | null>(null);
   private registeredAppId: string | undefined;
 
   constructor(private readonly device: BrowserDevice) {
@@ -94,6 +97,23 @@ export class BrowserWechat extends WebPlugin {
       return;
     }
     this.respond(options.state, mode === 'auto');
+  }
+
+  /** WeChat takes over the screen with its share sheet; the app hears nothing back. */
+  async shareWebPage(options: WechatWebPageShare): Promise<void> {
+    this.device.record('plugin/wechat', 'shareWebPage', options);
+    if (!this.registeredAppId) return;
+    this.sharing.value = options;
+  }
+
+  /** The player sends the shared page to a chat, or cancels. */
+  finishShare(sent: boolean): void {
+    const share = this.sharing.value;
+    if (!share) return;
+    this.sharing.value = null;
+    this.device.record('plugin/wechat', sent ? 'shareSent' : 'shareCancelled', {
+      webpageUrl: share.webpageUrl,
+    });
   }
 
   /** The player's answer on the sheet to the oldest waiting request. */

@@ -27,17 +27,32 @@ describe('EventBus', () => {
     expect(seen).toEqual([]);
   });
 
-  it('delivers to the subscribers present at delivery, not those of publication', async () => {
+  it('delivers to the subscribers present at fire, less those cancelled before delivery', async () => {
     const bus = new EventBus();
-    const early: number[] = [];
-    const late: number[] = [];
-    const first = bus.on(BannerRefresh, (e) => early.push(e.status));
+    const seen: string[] = [];
+    const cancelled = bus.on(BannerRefresh, (e) => seen.push(`cancelled ${e.status}`));
+    bus.on(BannerRefresh, (e) => seen.push(`kept ${e.status}`));
     bus.fire(new BannerRefresh(1));
-    first.cancel();
-    bus.on(BannerRefresh, (e) => late.push(e.status));
+    cancelled.cancel();
+    bus.on(BannerRefresh, (e) => seen.push(`late ${e.status}`));
     await Promise.resolve();
-    expect(early).toEqual([]);
-    expect(late).toEqual([1]);
+    expect(seen).toEqual(['kept 1']);
+
+    bus.fire(new BannerRefresh(0));
+    await Promise.resolve();
+    expect(seen).toEqual(['kept 1', 'kept 0', 'late 0']);
+  });
+
+  it('counts a listener subscribed twice as two subscriptions', async () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    const listener = (e: UpdateUserMoney) => seen.push(e.newMoney);
+    const first = bus.on(UpdateUserMoney, listener);
+    bus.on(UpdateUserMoney, listener);
+    first.cancel();
+    bus.fire(new UpdateUserMoney(7));
+    await Promise.resolve();
+    expect(seen).toEqual([7]);
   });
 
   it('still delivers to the others when one subscriber throws or cancels another', async () => {

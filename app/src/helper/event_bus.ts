@@ -8,22 +8,24 @@ export interface Subscription {
 
 /**
  * Broadcast bus: `fire` returns at once and every subscriber of the event's class receives it
- * in a later microtask, in the order of publication. The subscribers are those present at the
- * time of delivery; an event nobody subscribes to is lost.
+ * in a later microtask, in the order of publication. The subscribers are those present when it
+ * was fired: one that subscribes after `fire` does not get it, one that cancels before delivery
+ * does not either. An event nobody subscribes to is lost.
  */
 export class EventBus {
-  private readonly listeners = new Map<EventClass<unknown>, Set<(event: unknown) => void>>();
+  private readonly listeners = new Map<EventClass<unknown>, Set<Entry>>();
 
   fire(event: object): void {
     const type = event.constructor as EventClass<unknown>;
+    const current = this.listeners.get(type);
+    if (!current || current.size === 0) return;
+    const present = [...current];
     queueMicrotask(() => {
-      const current = this.listeners.get(type);
-      if (!current) return;
-      for (const listener of [...current]) {
-        // Cancelled by an earlier subscriber during this delivery.
-        if (!current.has(listener)) continue;
+      for (const entry of present) {
+        // Cancelled since the event was fired, possibly by an earlier subscriber.
+        if (!current.has(entry)) continue;
         try {
-          listener(event);
+          entry.listener(event);
         } catch (error) {
           // One failing subscriber must not keep the event from the others.
           reportLater(error);
@@ -38,10 +40,15 @@ export class EventBus {
       set = new Set();
       this.listeners.set(type, set);
     }
-    const entry = listener as (event: unknown) => void;
+    // One entry per subscription, so a listener subscribed twice is cancelled once at a time.
+    const entry: Entry = { listener: listener as (event: unknown) => void };
     set.add(entry);
     return { cancel: () => set.delete(entry) };
   }
+}
+
+interface Entry {
+  listener: (event: unknown) => void;
 }
 
 function reportLater(error: unknown): void {

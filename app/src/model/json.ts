@@ -77,3 +77,43 @@ export function orNull<T>(value: T | undefined): T | null {
 export function recordToJson(record: { toJson(): JsonObject } | undefined): JsonObject | null {
   return record === undefined ? null : record.toJson();
 }
+
+/** A reply that breaks a strict rule of its record: the whole decode fails. */
+export class JsonDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonDecodeError';
+  }
+}
+
+/**
+ * A strict list of texts: present only when the value is an array; nulls are skipped and any
+ * element that is not a text fails the whole decode with `JsonDecodeError`.
+ */
+export function readStrictStringList(json: JsonObject, key: string): string[] | undefined {
+  const value = json[key];
+  if (!Array.isArray(value)) return undefined;
+  const list: string[] = [];
+  for (const element of value) {
+    if (element === null) continue;
+    if (typeof element !== 'string') throw new JsonDecodeError(`${key} holds a non-text element`);
+    list.push(element);
+  }
+  return list;
+}
+
+/** A list of records written back: each entry through its `toJson`, an absent entry as null. */
+export function listToJson(
+  list: readonly ({ toJson(): JsonObject } | undefined)[] | undefined,
+): (JsonObject | null)[] | null {
+  return list === undefined ? null : list.map((entry) => recordToJson(entry));
+}
+
+/** A list of integers: nulls are skipped, elements that are not integers are dropped. */
+export function readIntList(json: JsonObject, key: string): number[] | undefined {
+  const value = json[key];
+  if (!Array.isArray(value)) return undefined;
+  return value.filter(
+    (element): element is number => typeof element === 'number' && Number.isInteger(element),
+  );
+}

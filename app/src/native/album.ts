@@ -1,34 +1,39 @@
 import type { MediaPlugin } from '@capacitor-community/media';
-import { bytesToBase64 } from '../helper/base64';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
 const media = () => plugin<MediaPlugin>(PluginNames.media);
 
-/** The album the app's pictures go to; Android saves only into a named album. */
-async function albumIdentifier(name: string): Promise<string> {
-  const find = async () => (await media().getAlbums()).albums.find((a) => a.name === name);
-  let album = await find();
-  if (!album) {
-    await media().createAlbum({ name });
-    album = await find();
+/** Base64 of bytes, in slices so a large picture does not overflow the argument list. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
-  if (!album) throw new Error(`no album ${name}`);
-  return album.identifier;
+  return btoa(binary);
 }
 
-/**
- * Saves PNG bytes as a new picture in the photo album `albumName` (made when missing). The
- * browser device downloads the file instead. A platform error reaches the caller.
- */
-export async function savePngToAlbum(
-  bytes: Uint8Array,
-  albumName: string,
-  fileName?: string,
-): Promise<void> {
-  await media().savePhoto({
-    path: `data:image/png;base64,${bytesToBase64(bytes)}`,
-    albumIdentifier: await albumIdentifier(albumName),
-    ...(fileName ? { fileName } : {}),
-  });
+/** Android saves only into a named album: the app's own, made on first use. */
+async function albumIdentifier(name: string): Promise<string | undefined> {
+  const find = async () =>
+    (await media().getAlbums()).albums.find((album) => album.name === name)?.identifier;
+  const existing = await find();
+  if (existing !== undefined) return existing;
+  await media().createAlbum({ name });
+  return find();
 }
+
+/** The phone's photo album. */
+export const Album = {
+  /**
+   * Saves PNG bytes as a new picture in the album `albumName`, under a name the saver picks.
+   * A platform error reaches the caller.
+   */
+  async savePng(png: Uint8Array, albumName: string): Promise<void> {
+    const identifier = await albumIdentifier(albumName);
+    await media().savePhoto({
+      path: `data:image/png;base64,${bytesToBase64(png)}`,
+      albumIdentifier: identifier,
+    });
+  },
+};

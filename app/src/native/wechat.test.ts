@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush } from '../test/fake_plugin';
 import { providePlugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
-import { Wechat, type WechatResponse } from './wechat';
+import { imageSuffix, Wechat, type WechatResponse } from './wechat';
 
 /** A WeChat SDK whose listener handle fails to remove itself. */
 function stubbornSdk() {
@@ -27,5 +27,33 @@ describe('WeChat responses', () => {
     await flush();
     sdk.respond({ type: 'auth', errCode: 0, code: 'c2' });
     expect(seen).toEqual(['c1']);
+  });
+});
+
+describe('WeChat web-page share', () => {
+  type Case = [url: string, suffix: string];
+  it.each<Case>([
+    ['https://img.example/share/logo.PNG', '.png'],
+    ['https://img.example/a.jpg?x=1.gif#y', '.jpg'],
+    ['https://img.example/thumb', ''],
+    ['/invite/share.png', '.png'],
+  ])('takes the thumbnail type of %s as %j', (url, suffix) => {
+    expect(imageSuffix(url)).toBe(suffix);
+  });
+
+  it('ends quietly when WeChat refuses the share', async () => {
+    providePlugin(PluginNames.wechat, {
+      shareWebPage: () => Promise.reject(new Error('WeChat is not installed')),
+    });
+    await expect(
+      Wechat.shareWebPage({
+        webpageUrl: 'https://h5.test/invite/1',
+        title: 't',
+        description: '',
+        thumbnail: { url: 'https://h5.test/a.png', suffix: '.png' },
+        scene: 'chat',
+        compressThumbnail: true,
+      }),
+    ).resolves.toBeUndefined();
   });
 });

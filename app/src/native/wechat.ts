@@ -15,11 +15,26 @@ export interface WechatResponse {
   state?: string;
 }
 
+/** A web page shared to WeChat. */
+export interface WechatWebPageShare {
+  webpageUrl: string;
+  title: string;
+  description: string;
+  /** A network image; WeChat needs its file type, taken from the URL's suffix (".png"). */
+  thumbnail: { url: string; suffix: string };
+  /** "chat": one conversation (not the moments feed or favourites). */
+  scene: 'chat' | 'moments' | 'favourites';
+  /** Let the SDK shrink the thumbnail to WeChat's size limit. */
+  compressThumbnail: boolean;
+}
+
 /** The WeChat SDK's channel. */
 export interface WechatPlugin {
   registerApp(options: { appId: string; universalLink?: string }): Promise<void>;
   /** Opens WeChat's authorisation; the answer arrives as a "response" event. */
   sendAuth(options: { scope: string; state: string }): Promise<void>;
+  /** Hands the page to WeChat, which takes over the screen. */
+  shareWebPage(options: WechatWebPageShare): Promise<void>;
   addListener(
     eventName: 'response',
     listener: (response: WechatResponse) => void,
@@ -42,6 +57,15 @@ export const Wechat = {
     return wechat().sendAuth({ scope, state });
   },
 
+  /** Shares a web page; WeChat missing or the share cancelled is nothing to report. */
+  async shareWebPage(share: WechatWebPageShare): Promise<void> {
+    try {
+      await wechat().shareWebPage(share);
+    } catch {
+      // WeChat is not installed or refused: the player stays where they were.
+    }
+  },
+
   /** Every response of the SDK until cancelled. */
   onResponse(listener: (response: WechatResponse) => void): WechatSubscription {
     let cancelled = false;
@@ -58,3 +82,15 @@ export const Wechat = {
     };
   },
 };
+
+/** The file type of an image URL from its path's suffix, such as ".png"; "" when it has none. */
+export function imageSuffix(url: string): string {
+  let path = url;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    path = url.split(/[?#]/)[0] ?? '';
+  }
+  const match = /\.([A-Za-z0-9]{1,5})$/.exec(path);
+  return match ? `.${match[1]!.toLowerCase()}` : '';
+}

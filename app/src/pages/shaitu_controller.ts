@@ -1,10 +1,9 @@
 import { Configs, imageUploadUrl } from '../configs';
 import { Global } from '../global';
 import { Api } from '../helper/api';
-import { bytesToBase64 } from '../helper/base64';
 import { AppResumed, eventBus, ShaituSuc, type Subscription } from '../helper/event_bus';
 import { UpImgRespon, UpImgSignRespon } from '../model/up_img_respon';
-import { savePngToAlbum } from '../native/album';
+import { Album, bytesToBase64 } from '../native/album';
 import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 
@@ -27,7 +26,7 @@ export interface ShaituDeps {
 
 export const defaultShaituDeps = (close: () => void): ShaituDeps => ({
   uploadUrl: imageUploadUrl,
-  saveToAlbum: (png) => savePngToAlbum(png, new Configs().get('APP_NAME')),
+  saveToAlbum: (png) => Album.savePng(png, new Configs().get('APP_NAME')),
   close,
 });
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { APP_NAME, APP_VERSION } from '../app_info';
+import { APP_VERSION } from '../app_info';
 import { dayOf } from '../clock';
 import { endpoint, type ServerContext } from '../checks/endpoint';
 import { ok, refuse } from '../envelope';
@@ -15,11 +15,11 @@ import {
 import { type Account, accountById, moveMoney } from '../store/accounts';
 import { type Db, inTransaction } from '../store/db';
 import { accountSwitches, writeSwitch, accountScope } from '../store/switches';
+import { inviteShareItem } from './invite_page';
+import { publicBase } from './share';
 
 /** An answer without a question number this soon after the previous one is taken as a repeat. */
 export const REPEAT_WINDOW_MS = 1500;
-
-export const SHARE_PAGE = 'https://h5.yunhe-dati.example/invite';
 
 function bulletList(db: Db) {
   const rows = db
@@ -35,8 +35,11 @@ function bulletList(db: Db) {
   }));
 }
 
-/** The whole game state of a player, as both game endpoints answer it. */
-export function gameData(db: Db, account: Account, now: number) {
+/**
+ * The whole game state of a player, as both game endpoints answer it. `shareBase` is where the
+ * player's invitation link is reached.
+ */
+export function gameData(db: Db, account: Account, now: number, shareBase: string) {
   const sw = accountSwitches(db, account.id);
   const q = questionAt(account.id, account.question_pos);
   const answered = db
@@ -81,12 +84,7 @@ export function gameData(db: Db, account: Account, now: number) {
     keepStatus: 0,
     notification: '',
     newUserCoin: sw.newUserCoin,
-    shareItem: {
-      title: `${APP_NAME}：猜成语，领红包`,
-      content: '答对成语就能赚金币，金币可以提现到微信，快来和我一起玩！',
-      imgUrl: 'https://h5.yunhe-dati.example/static/share_logo.png',
-      pageUrl: `${SHARE_PAGE}?parentNum=${account.u_num}`,
-    },
+    shareItem: inviteShareItem(shareBase, account.u_num),
     qqGroupNum: sw.qqGroupNum,
     qqGroupKey: sw.qqGroupKey,
     dayMaxLotNum: 0,
@@ -108,9 +106,9 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
     path: 'game/info',
     auth: 'player',
     forceable: 'gameInfo',
-    handle: ({ params, account, now }) => {
+    handle: ({ params, account, now, request }) => {
       params.optInt('flg');
-      return ok(gameData(db, account, now));
+      return ok(gameData(db, account, now, publicBase(ctx, request)));
     },
   });
 
@@ -119,7 +117,8 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
     path: 'game/submitGame',
     auth: 'player',
     forceable: 'submitGame',
-    handle: ({ params, account: caller, now }) => {
+    handle: ({ params, account: caller, now, request }) => {
+      const shareBase = publicBase(ctx, request);
       const aFlg = params.int('aFlg', { min: 0, max: 1 });
       const num = params.optInt('num', { min: 1 });
       params.optInt('pltUser', { min: 0, max: 1 });
@@ -129,7 +128,8 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
         const account = accountById(db, caller.id) as Account;
         const current = account.question_pos + 1;
         // The same answer sent twice: answer again with the state, pay nothing more.
-        if (num !== undefined && num === current - 1) return ok(gameData(db, account, now));
+        if (num !== undefined && num === current - 1)
+          return ok(gameData(db, account, now, shareBase));
         if (num !== undefined && num !== current) refuse('题目已更新，请刷新后再答');
         // Without a number, a submission hard on the heels of the last answer is that answer again.
         if (num === undefined && current > 1) {
@@ -137,7 +137,7 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
             .prepare('SELECT created_at FROM answers WHERE account_id = ? AND num = ?')
             .get(account.id, current - 1) as { created_at: number } | undefined;
           if (last && now - last.created_at < REPEAT_WINDOW_MS)
-            return ok(gameData(db, account, now));
+            return ok(gameData(db, account, now, shareBase));
         }
         const q = questionAt(account.id, account.question_pos);
         if (!q) refuse('恭喜你，所有题目都已答完');
@@ -163,7 +163,7 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
           'UPDATE accounts SET question_pos = question_pos + 1, right_num = right_num + ? WHERE id = ?',
         ).run(aFlg, account.id);
         return ok(
-          gameData(db, accountById(db, account.id) as Account, now),
+          gameData(db, accountById(db, account.id) as Account, now, shareBase),
           aFlg === 1 ? '回答正确' : '继续加油',
         );
       });

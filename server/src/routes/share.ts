@@ -37,8 +37,8 @@ function pictureType(bytes: Buffer): 'png' | 'jpg' | undefined {
   return undefined;
 }
 
-/** Where the browser and the game server reach uploaded pictures. */
-function publicBase(ctx: ServerContext, request: FastifyRequest): string {
+/** Where the browser and the game server reach uploaded pictures (and invitation pages). */
+export function publicBase(ctx: ServerContext, request: FastifyRequest): string {
   if (ctx.publicUrl) return ctx.publicUrl.replace(/\/$/, '');
   const host = request.headers.host ?? '';
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
