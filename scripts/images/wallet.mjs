@@ -35,7 +35,7 @@ export const images = {
         <circle cx="115" cy="115" r="74" fill="none" stroke="#fff1a8" stroke-width="5" opacity="0.8"/>
         <text x="115" y="150" text-anchor="middle" font-family="${SERIF}" font-weight="bold" font-size="104"
           fill="#b86f06">¥</text></svg>
-      <div style="position:absolute;left:44px;right:44px;bottom:84px;height:2px;background:rgba(255,255,255,0.28)"></div>
+      <div style="position:absolute;left:44px;right:44px;bottom:130px;height:2px;background:rgba(255,255,255,0.28)"></div>
     </div>`,
   ],
   'ic_wx.png': [
