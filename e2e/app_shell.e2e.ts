@@ -19,7 +19,7 @@ test('two back presses 1.5 s apart end the app', async ({ page }, info) => {
   await page.waitForTimeout(1500);
   await back(page);
   await expect(page.getByTestId('app-ended')).toBeVisible();
-  await expect(page.getByTestId('app-ended')).toContainText('The app has ended.');
+  await expect(page.getByTestId('app-ended')).toContainText('“云鹤答题”已停止运行');
 });
 
 test('back presses 2.5 s apart warn twice and the app stays', async ({ page }, info) => {

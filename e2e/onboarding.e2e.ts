@@ -297,7 +297,7 @@ test(
     await warning.getByRole('button', { name: '退出软件' }).click();
     await expect(page.getByTestId('app-ended')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Open the app again' }).click();
+    await page.getByTestId('app-ended').getByRole('button', { name: '重新打开' }).click();
     await expect.poll(() => pageStack(page)).toEqual(['AppRule']);
   },
 );

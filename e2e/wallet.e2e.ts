@@ -20,7 +20,10 @@ const recordRows = (page: Page) => page.getByRole('listitem');
 
 /** Closes the withdrawal result pop-up. */
 async function closeResultPop(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '确定' }).click();
+  await page
+    .getByRole('dialog', { name: '提现成功' })
+    .getByRole('button', { name: '确定' })
+    .click();
   await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('My');
 }
 
@@ -48,7 +51,9 @@ test('with ads on: the 0.3 元 tile after a video, under review in the records, 
   const tixian = watchRequests(page, 'game/doTixian');
   await withdrawButton(page).click();
   await watchVideo(page);
-  await expect(page.getByText('0.3元提现申请已提交，请等待审核')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '提现成功' })).toContainText(
+    '0.3元提现申请已提交，请等待审核',
+  );
   expect(tixian).toHaveLength(1);
   await expect(page.getByTestId('coins')).toHaveText('2000');
   await expect(tile(page, '0.3')).toContainText('今日剩余 2 次');
@@ -157,7 +162,7 @@ test('with ads off the withdraw button only posts "userTx" and shows its message
 }, info) => {
   await walletPlayer(page, info.title, { coins: 5000, params: { channel: 'none' } });
   await openWallet(page);
-  await expect(page.getByTestId('withdrawable')).toHaveText('0.50');
+  await expect(page.locator('.my-card-amount')).toHaveText('0.50');
   await expect(page.getByTestId('my-footer')).toHaveText('qmvo1 1.0.0');
   await docScreenshot(page, 'wallet');
   await openRecords(page);

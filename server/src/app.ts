@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import type { ServerContext } from './checks/endpoint';
+import { API_BASE, type ServerContext } from './checks/endpoint';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
 import { accountRoutes } from './routes/accounts';
@@ -72,6 +72,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setNotFoundHandler((_request, reply) => {
     void reply.status(404).send(fail(Code.notFound, '接口不存在'));
   });
+  // The address `npm start` prints: one line saying the server runs and where its API is.
+  app.get('/', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .send(`云鹤答题 reference game server is running; its API is under ${API_BASE}\n`),
+  );
   app.addHook('onClose', async () => {
     db.close();
   });

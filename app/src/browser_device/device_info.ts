@@ -1,6 +1,7 @@
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import type { DeviceInfoPlugin } from '../native/device_checks';
 import type { BrowserDevice } from './device';
+import { appName } from './app_name';
 import type { BrowserPermissions } from './permissions';
 import type { BrowserApp } from './shell_plugins';
 
@@ -49,12 +50,12 @@ export class BrowserDeviceInfo extends WebPlugin implements DeviceInfoPlugin {
 
   async openSettings(): Promise<void> {
     this.answer('openSettings', undefined);
-    this.app.openSystemPage('设置', 'The phone’s system settings.');
+    this.app.openSystemPage('设置', '手机的系统设置');
   }
 
   async openAppSettings(): Promise<void> {
     this.answer('openAppSettings', undefined);
-    this.app.openSystemPage('应用信息 · 云鹤答题', undefined, 'appSettings');
+    this.app.openSystemPage(`应用信息 · ${appName()}`, undefined, 'appSettings');
   }
 
   /** Records the call; fails it when the phone has no device-information support. */

@@ -1,3 +1,6 @@
+import type { Signal } from '@preact/signals';
+import { useState } from 'preact/hooks';
+import { appName } from './app_name';
 import type { BrowserDevice } from './device';
 import { PERMISSION_LABELS, type BrowserPermissions } from './permissions';
 import type { BrowserApp } from './shell_plugins';
@@ -6,29 +9,73 @@ import type { PermissionName } from '../native/permissions';
 /** Must match the app's restart rule: a return after this long starts the app afresh. */
 const FIFTY_MINUTES_MS = 50 * 60 * 1000;
 
-/** The phone's buttons beside the frame. */
-export function PhoneControls(props: { device: BrowserDevice; app: BrowserApp }) {
+/**
+ * A window too narrow for the frame and its buttons, or a touch screen: the browser of a phone,
+ * where the app fills the window.
+ */
+export const PHONE_MEDIA = '(max-width: 659px), (pointer: coarse)';
+
+/** The phone's buttons: beside the frame, or folded into a small menu in a phone's browser. */
+export function PhoneControls(props: {
+  device: BrowserDevice;
+  app: BrowserApp;
+  phoneMode: Signal<boolean>;
+}) {
   const { device, app } = props;
+  const [open, setOpen] = useState(false);
   const screen = device.screen.value;
-  return (
-    <div class="bd-controls">
-      <div class="bd-title">Browser device</div>
-      <button type="button" onClick={() => app.pressBack()} disabled={screen !== 'app'}>
+  const compact = props.phoneMode.value;
+  // In the menu, a press also folds the menu away so the app shows what it did.
+  const press = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  const buttons = (
+    <>
+      <button type="button" onClick={press(() => app.pressBack())} disabled={screen !== 'app'}>
         Back
       </button>
-      <button type="button" onClick={() => app.goHome()} disabled={screen !== 'app'}>
+      <button type="button" onClick={press(() => app.goHome())} disabled={screen !== 'app'}>
         Home
       </button>
-      <button type="button" onClick={() => app.returnToApp()} disabled={screen !== 'home'}>
+      <button type="button" onClick={press(() => app.returnToApp())} disabled={screen !== 'home'}>
         Return to app
       </button>
       <button
         type="button"
-        onClick={() => app.returnToApp(FIFTY_MINUTES_MS)}
+        onClick={press(() => app.returnToApp(FIFTY_MINUTES_MS))}
         disabled={screen !== 'home'}
       >
         Return after 50 minutes
       </button>
+    </>
+  );
+  if (compact) {
+    return (
+      <div class="bd-menu" data-open={open ? '' : undefined}>
+        <button
+          type="button"
+          class="bd-menu-toggle"
+          aria-label="Phone buttons"
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+        >
+          <span />
+          <span />
+          <span />
+        </button>
+        {open && (
+          <div class="bd-menu-panel" role="menu">
+            {buttons}
+          </div>
+        )}
+      </div>
+    );
+  }
+  return (
+    <div class="bd-controls">
+      <div class="bd-title">Browser device</div>
+      {buttons}
       <div class="bd-hint">
         Scenarios: ?wechat=ask|auto|cancel &amp;permissions=ask|grant|deny
         &amp;location=ask|grant|deny &amp;ads=ok|fail|slow|none &amp;device=ok|unsupported
@@ -54,7 +101,7 @@ export function DeviceLayer(props: {
       <div class="bd-launcher" data-testid="launcher">
         <button type="button" class="bd-app-icon" onClick={() => app.returnToApp()}>
           <img src="assets/images/logo.png" alt="" />
-          <span>云鹤答题</span>
+          <span>{appName()}</span>
         </button>
       </div>
     );
@@ -62,9 +109,9 @@ export function DeviceLayer(props: {
   if (screen === 'ended') {
     return (
       <div class="bd-ended" data-testid="app-ended">
-        <div>The app has ended.</div>
+        <div>“{appName()}”已停止运行</div>
         <button type="button" onClick={() => location.reload()}>
-          Open the app again
+          重新打开
         </button>
       </div>
     );
@@ -73,7 +120,9 @@ export function DeviceLayer(props: {
     return (
       <div class="bd-permission-mask">
         <div class="bd-permission-dialog" role="dialog" data-testid="permission-dialog">
-          <div>允许“云鹤答题”使用{PERMISSION_LABELS[asking.name]}权限吗？</div>
+          <div>
+            允许“{appName()}”使用{PERMISSION_LABELS[asking.name]}权限吗？
+          </div>
           <div class="bd-permission-buttons">
             <button type="button" onClick={() => asking.answer(false)}>
               拒绝
@@ -92,7 +141,7 @@ export function DeviceLayer(props: {
         <div class="bd-system-title">{system.title}</div>
         {system.body && <div class="bd-system-body">{system.body}</div>}
         {system.kind === 'appSettings' && <PermissionSwitches permissions={permissions} />}
-        <div class="bd-system-hint">Press Back to return to the app.</div>
+        <div class="bd-system-hint">按返回键回到应用</div>
       </div>
     );
   }

@@ -1,9 +1,10 @@
+import { effect, signal } from '@preact/signals';
 import { render } from 'preact';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
-import { DeviceLayer, PhoneControls } from './frame';
+import { DeviceLayer, PHONE_MEDIA, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
 import { WechatShareSheet } from './wechat_share_sheet';
 import { BrowserMedia } from './album';
@@ -46,6 +47,8 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.media, new BrowserMedia(device));
   providePlugin(PluginNames.device, new BrowserDeviceIdentity(device));
   providePlugin(PluginNames.deviceInfo, new BrowserDeviceInfo(device, app, permissions));
+  // WeChat's sheet is its own screen on top: back cancels the authorisation, as on a phone.
+  device.backTakers.push(() => wechat.dismiss());
   const ads = new BrowserAdMobrain(device);
   providePlugin(PluginNames.adMobrain, ads);
   // A full-screen ad is the SDK's own screen: it takes the back button, not the app.
@@ -54,6 +57,11 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   providePlugin(PluginNames.clipboard, new BrowserClipboard(device));
 
   container.classList.add('bd-desk');
+  // In a phone's own browser the app fills the window and the buttons fold into a menu.
+  const query = matchMedia(PHONE_MEDIA);
+  const phoneMode = signal(query.matches);
+  query.addEventListener('change', (e) => (phoneMode.value = e.matches));
+  effect(() => void container.classList.toggle('bd-phone-mode', phoneMode.value));
   const phone = document.createElement('div');
   phone.className = 'bd-phone';
   const screen = document.createElement('div');
@@ -80,6 +88,6 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
     wechatLayer,
   );
   render(<AdScreen sdk={ads} />, adLayer);
-  render(<PhoneControls device={device} app={app} />, controls);
+  render(<PhoneControls device={device} app={app} phoneMode={phoneMode} />, controls);
   return appMount;
 }

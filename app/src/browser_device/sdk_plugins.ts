@@ -124,6 +124,13 @@ export class BrowserWechat extends WebPlugin {
     this.respond(first.state, agree);
   }
 
+  /** The back button on the sheet: cancels the request it shows. Answers whether one was shown. */
+  dismiss(): boolean {
+    if (this.asking.value.length === 0) return false;
+    this.answer(false);
+    return true;
+  }
+
   private respond(state: string, agree: boolean): void {
     const response = agree
       ? { type: 'auth', errCode: 0, code: this.newCode(), state }

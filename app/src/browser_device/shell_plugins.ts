@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { BrowserDevice, SystemPage } from './device';
+import { appName } from './app_name';
 
 /** The phone's own app plugin: lifecycle, hardware back button, exit and version. */
 export class BrowserApp extends WebPlugin {
@@ -9,7 +10,7 @@ export class BrowserApp extends WebPlugin {
 
   async getInfo() {
     this.device.record('App', 'getInfo');
-    return { name: '云鹤答题', id: 'com.yunhe.dati', build: '1', version: __APP_VERSION__ };
+    return { name: appName(), id: 'com.yunhe.dati', build: '1', version: __APP_VERSION__ };
   }
 
   async getState() {

@@ -1,4 +1,5 @@
 import './wechat_sheet.css';
+import { appName } from './app_name';
 import type { BrowserWechat } from './sdk_plugins';
 
 /** WeChat's authorise sheet over the app, while an authorisation waits for the player. */
@@ -11,7 +12,7 @@ export function WechatSheet(props: { wechat: BrowserWechat }) {
         <div class="bd-wechat-brand">微信</div>
         <div class="bd-wechat-app">
           <img src="assets/images/logo.png" alt="" />
-          <span>云鹤答题 申请</span>
+          <span>{appName()} 申请</span>
         </div>
         <div class="bd-wechat-scope">获得你的公开信息（昵称、头像等）</div>
         <div class="bd-wechat-buttons">

@@ -13,6 +13,7 @@ import {
 import { getWalleChannel } from '../native/walle';
 import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
 import { devicePixelRatio, screenWidth } from './screen';
+import { secureRandomInt } from './secure_random';
 
 /** Endpoint name → path under the API base URL. */
 export const apiEndpoints = {
@@ -119,11 +120,7 @@ export async function sha1Hex(text: string): Promise<string> {
 
 /** 100000 plus a uniform secure random integer below 900000: always six digits. */
 export function secureNonce(): number {
-  const limit = 2 ** 32 - (2 ** 32 % 900_000);
-  const draw = new Uint32Array(1);
-  do crypto.getRandomValues(draw);
-  while (draw[0]! >= limit);
-  return 100_000 + (draw[0]! % 900_000);
+  return 100_000 + secureRandomInt(900_000);
 }
 
 /** The three signed parameters every request carries. */

@@ -34,7 +34,7 @@ export function AppRule() {
         <img src="assets/images/btn_wx_login.png" alt="" />
       </button>
       <div class="app-rule-agree">
-        <span class="app-rule-box">
+        <label class="app-rule-box tap-target">
           <input
             type="checkbox"
             aria-label="同意服务协议和隐私政策"
@@ -49,14 +49,14 @@ export function AppRule() {
               data-testid="tap-hint"
             />
           )}
-        </span>
+        </label>
         <span>
           登录即代表您同意
-          <a role="link" onClick={() => controller.openAgreement('1')}>
+          <a role="link" class="tap-target" onClick={() => controller.openAgreement('1')}>
             《服务协议》
           </a>
           和
-          <a role="link" onClick={() => controller.openAgreement('2')}>
+          <a role="link" class="tap-target" onClick={() => controller.openAgreement('2')}>
             《隐私政策》
           </a>
         </span>

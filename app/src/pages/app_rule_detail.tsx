@@ -17,7 +17,7 @@ export function AppRuleDetail(props: { type: string }) {
       <div class="rule-detail-header">
         <button
           type="button"
-          class="rule-detail-back"
+          class="rule-detail-back tap-target"
           aria-label="返回"
           onClick={() => navigator.pop()}
         >

@@ -1,4 +1,5 @@
 import './my.css';
+import { NumberAnimation } from '../animation/number_animation';
 import { MyData } from '../model/my_respon';
 import { du } from '../ui/design_units';
 import { navigator, type PageOptions } from '../ui/navigator';
@@ -6,9 +7,16 @@ import { useController } from '../ui/store';
 import { MyController, remainingToday, withdrawableYuan } from './my_controller';
 import { myTxJlPage } from './my_tx_jl';
 
+export const MY = 'My';
+
 /** The wallet as a page, pushed over the game without a transition. */
 export function myPage(): PageOptions {
-  return { name: 'My', render: () => <My /> };
+  return { name: MY, render: () => <My />, transition: 'none' };
+}
+
+/** Opens the wallet over the game. */
+export function showMy(): void {
+  void navigator.push(myPage());
 }
 
 /** The wallet: balances, the withdrawal tiles, the withdraw button and the QQ-group pop-up. */
@@ -35,9 +43,11 @@ export function My() {
       <div class="my-scroll">
         <div class="my-card">
           <div class="my-card-caption">可提现金额(元)</div>
-          <div class="my-card-amount" data-testid="withdrawable">
-            {withdrawableYuan(data.moneyFormat).toFixed(2)}
-          </div>
+          <NumberAnimation
+            class="my-card-amount"
+            number={withdrawableYuan(data.moneyFormat)}
+            isInt={false}
+          />
           <div class="my-card-coins">
             <span>我的金币(个)</span>
             <span data-testid="coins">{String(data.money ?? 0)}</span>

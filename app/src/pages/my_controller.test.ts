@@ -1,10 +1,15 @@
 import { effect } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
+import {
+  GMFullVideoAdResponListen,
+  GMRewardAdResponListen,
+  gmAdEventBus,
+} from '../gromore/gm_ad_event_bus';
 import { GMAdRewardType } from '../gromore/gm_ad_reward_type';
 import { BannerRefresh, eventBus, UpdateUserMoney } from '../helper/event_bus';
 import { digestAtOnce } from '../test/ad_process';
-import { fakeAdManager } from '../test/fake_ad_manager';
+import { adEvent, claimReplies, installFakeAdManager } from '../test/fake_ad_manager';
 import { fakePhone } from '../test/fake_phone';
 import { fakePlugin } from '../test/fake_plugin';
 import { fakeServer, stopFakeServer, type Route } from '../test/fake_server';
@@ -51,7 +56,7 @@ async function openWallet(setup: Setup = {}) {
   if (setup.channel) fakePlugin('plugin/walle', { getWalleChannel: setup.channel });
   const clipboard = fakePlugin('Clipboard');
   const log: string[] = [];
-  const ads = fakeAdManager(log);
+  const ads = installFakeAdManager(log);
   Object.assign(Global, { adStatus: setup.adStatus ?? 1, routerFlg: setup.routerFlg ?? 0 });
   const logged =
     (answer: () => object | 'network-error'): Route =>
@@ -99,16 +104,28 @@ function pick(params: Record<string, unknown>) {
 }
 
 type Wallet = Awaited<ReturnType<typeof openWallet>>;
+
+/** The ad manager republishes one event of bridge type 3 (rewarded) or 8 (interstitial video). */
+function emit(type: 3 | 8, code: string): void {
+  gmAdEventBus.fire(
+    type === 3
+      ? new GMRewardAdResponListen(adEvent(3, code))
+      : new GMFullVideoAdResponListen(adEvent(8, code)),
+  );
+}
 type Step = 'press' | 'close3' | 'close8' | 'join' | 'wait3s' | `tile ${number}`;
 
 async function run(wallet: Wallet, steps: Step[]): Promise<void> {
   for (const step of steps) {
     if (step === 'press') wallet.controller._doPlayTxAd();
-    else if (step === 'close3') wallet.ads.emit(3, '3');
-    else if (step === 'close8') wallet.ads.emit(8, '3');
+    else if (step === 'close3') emit(3, '3');
+    else if (step === 'close8') emit(8, '3');
     else if (step === 'join') wallet.controller._doJoinQQGroup();
     else if (step === 'wait3s') vi.advanceTimersByTime(3000);
     else wallet.controller._doChangeTxMoney(Number(step.slice(5)));
+    await settle(() => false, 50);
+    // The wallet waits for the claim and ignores its reply.
+    while (wallet.ads.openClaims > 0) wallet.ads.answerClaim(claimReplies.fallback());
     await settle(() => false, 50);
   }
 }
@@ -129,7 +146,7 @@ afterEach(() => {
 });
 
 const VIDEO_PAID_WITHDRAWAL = [
-  'rewardAdEnd ext=0 hl=false',
+  'rewardAdEnd',
   'POST game/doTixian {"txIdx":0}',
   'Result3Pop 2 提现成功 0.3元提现申请已提交，请等待审核',
   'UpdateUserMoney 2200',
@@ -137,7 +154,7 @@ const VIDEO_PAID_WITHDRAWAL = [
 ];
 
 describe('MyController withdrawal', () => {
-  type Case = [label: string, setup: Setup, steps: Step[], log: string[]];
+  type Case = [label: string, setup: Setup, steps: Step[], log: string[], ext?: string];
   it.each<Case>([
     [
       'ads on: a video, then the withdrawal and a reload',
@@ -151,7 +168,7 @@ describe('MyController withdrawal', () => {
       ['press', 'close3', 'press'],
       [
         'showRewardAd tixian',
-        'rewardAdEnd ext=0 hl=false',
+        'rewardAdEnd',
         'POST game/doTixian {"txIdx":0}',
         'ResultFail 2 提现失败 金币不足，继续答题赚金币吧',
         'showRewardAd tixian',
@@ -164,12 +181,13 @@ describe('MyController withdrawal', () => {
       [
         'showRewardAd tixian',
         'newInsVideoAd 2 tixian',
-        'rewardAdEnd ext=2 hl=false',
+        'rewardAdEnd',
         'POST game/doTixian {"txIdx":2}',
         'Result3Pop 2 提现成功 0.3元提现申请已提交，请等待审核',
         'UpdateUserMoney 2200',
         'GET user/info {}',
       ],
+      '2',
     ],
     [
       'group detour: pop-up after the video, join, then a withdrawal without a video; the next needs one',
@@ -177,7 +195,7 @@ describe('MyController withdrawal', () => {
       ['press', 'close3', 'join', 'wait3s', 'press', 'press'],
       [
         'showRewardAd tixian',
-        'rewardAdEnd ext=0 hl=false',
+        'rewardAdEnd',
         'group pop shown',
         'toast 群号已复制',
         'joinQQGroup',
@@ -196,7 +214,7 @@ describe('MyController withdrawal', () => {
       [
         'showRewardAd tixian',
         'newInsVideoAd 2 tixian',
-        'rewardAdEnd ext=0 hl=false',
+        'rewardAdEnd',
         'group pop shown',
         'toast 群号已复制',
         'joinQQGroup',
@@ -210,12 +228,7 @@ describe('MyController withdrawal', () => {
       'no group number: the join button does nothing and the pop-up stays',
       { wallet: { qqGroupTips: 1, qqGroupNum: '' } },
       ['press', 'close3', 'join', 'wait3s', 'press'],
-      [
-        'showRewardAd tixian',
-        'rewardAdEnd ext=0 hl=false',
-        'group pop shown',
-        'showRewardAd tixian',
-      ],
+      ['showRewardAd tixian', 'rewardAdEnd', 'group pop shown', 'showRewardAd tixian'],
     ],
     [
       'ads off: only "userTx" and its message',
@@ -229,16 +242,17 @@ describe('MyController withdrawal', () => {
       ['press', 'close3', 'press'],
       [
         'showRewardAd tixian',
-        'rewardAdEnd ext=0 hl=false',
+        'rewardAdEnd',
         'POST game/doTixian {"txIdx":0}',
         'toast 网络错误，请重试',
         'showRewardAd tixian',
       ],
     ],
-  ])('%s', async (_label, setup, steps, expected) => {
+  ])('%s', async (_label, setup, steps, expected, ext = '0') => {
     const wallet = await openWallet(setup);
     await run(wallet, steps);
     expect(wallet.log).toEqual(expected);
+    for (const options of wallet.ads.claimOptions) expect(options).toEqual({ ext, hl: false });
     expect(overlay.loading.value).toBeNull();
   });
 
@@ -251,24 +265,24 @@ describe('MyController withdrawal', () => {
     expect(wallet.controller.data.value.qqGroupTips).toBe(0);
   });
 
-  type Ignored = [label: string, setup: Setup, event: () => (w: Wallet) => void];
+  type Ignored = [label: string, setup: Setup, event: (w: Wallet) => void];
   it.each<Ignored>([
     [
       'a close of a video of another reward kind',
       {},
-      () => (w) => {
-        w.ads.manager.showRewardAd(GMAdRewardType.baoxiang);
-        w.ads.emit(3, '3');
+      (w) => {
+        w.ads.showRewardAd(GMAdRewardType.baoxiang);
+        emit(3, '3');
       },
     ],
-    ['a shown event of the withdrawal video', {}, () => (w) => w.ads.emit(3, '2')],
-    ['a failed withdrawal video', {}, () => (w) => w.ads.emit(3, '999')],
-    ['an interstitial video close outside two-video mode', {}, () => (w) => w.ads.emit(8, '3')],
-    ['a reward video fail in two-video mode', { routerFlg: 1 }, () => (w) => w.ads.emit(3, '999')],
+    ['a shown event of the withdrawal video', {}, () => emit(3, '2')],
+    ['a failed withdrawal video', {}, () => emit(3, '999')],
+    ['an interstitial video close outside two-video mode', {}, () => emit(8, '3')],
+    ['a reward video fail in two-video mode', { routerFlg: 1 }, () => emit(3, '999')],
   ])('%s changes nothing', async (_label, setup, event) => {
     const wallet = await openWallet(setup);
     wallet.controller._doPlayTxAd();
-    event()(wallet);
+    event(wallet);
     await settle(() => false, 50);
     expect(wallet.log.filter((line) => !line.startsWith('showRewardAd'))).toEqual([]);
   });
@@ -308,7 +322,7 @@ describe('MyController screen', () => {
     expect(Global.isInHome).toBe(false);
     wallet.controller._doPlayTxAd();
     wallet.controller.dispose();
-    wallet.ads.emit(3, '3');
+    emit(3, '3');
     await settle(() => false, 50);
     sub.cancel();
     expect([Global.pageIndex, Global.isInHome, banner]).toEqual([0, true, [1]]);

@@ -1,4 +1,5 @@
-import { showNoticeDialog } from '../widgets/pop/notice_dialog';
+import { showResult3Pop } from '../widgets/pop/result3_pop';
+import { showResultFail } from '../widgets/pop/result_fail';
 
 /** The result pop-ups the wallet opens over itself, each reached through one function. */
 export interface MyPops {
@@ -8,10 +9,7 @@ export interface MyPops {
   resultFail(kind: number, title: string, content: string): void;
 }
 
-// Interim: a plain notice until the reward pop-ups are in.
 export const myPops: MyPops = {
-  result3: (_kind, title, content) =>
-    void showNoticeDialog({ title, text: content, button: '确定', onPress: () => {} }),
-  resultFail: (_kind, title, content) =>
-    void showNoticeDialog({ title, text: content, button: '确定', onPress: () => {} }),
+  result3: (kind, title, content) => showResult3Pop({ kind, title, content }),
+  resultFail: (kind, title, content) => showResultFail({ kind, title, content }),
 };

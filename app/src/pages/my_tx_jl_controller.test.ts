@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
 import { MyData } from '../model/my_respon';
 import { digestAtOnce } from '../test/ad_process';
-import { fakeAdManager } from '../test/fake_ad_manager';
+import { installFakeAdManager } from '../test/fake_ad_manager';
 import { fakePhone } from '../test/fake_phone';
 import { fakeServer, stopFakeServer, type Route } from '../test/fake_server';
 import { settle } from '../test/run_until';
@@ -21,7 +21,7 @@ let controllers: MyTxJlController[] = [];
 async function openRecords(answer: Route, capture = async () => PICTURE as Uint8Array | undefined) {
   fakePhone();
   digestAtOnce();
-  const ads = fakeAdManager();
+  const ads = installFakeAdManager();
   fakeServer({ 'user/txList': answer });
   const opened: (Uint8Array | undefined)[] = [];
   const user = Object.assign(new MyData(), { wxName: '小明同学', wxPhoto: '' });
@@ -99,7 +99,7 @@ describe('MyTxJlController', () => {
         capture,
       );
       controller._doShaitu();
-      expect([ads.log, controller.bannerVisible.value, overlay.loading.value]).toEqual([
+      expect([ads.calls, controller.bannerVisible.value, overlay.loading.value]).toEqual([
         ['removeNativeCachedAd'],
         false,
         { text: '正在生成图片' },
@@ -116,7 +116,7 @@ describe('MyTxJlController', () => {
   it('closing drops the native ad', async () => {
     const { controller, ads } = await openRecords(() => ({ body: { code: 0, data: [] } }));
     controller.dispose();
-    expect(ads.log).toEqual(['removeNativeCachedAd']);
+    expect(ads.calls).toEqual(['removeNativeCachedAd']);
   });
 
   it.each<[name: string, shown: string]>([

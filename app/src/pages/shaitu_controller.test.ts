@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
 import { AppResumed, eventBus, ShaituSuc } from '../helper/event_bus';
 import { digestAtOnce } from '../test/ad_process';
-import { fakeAdManager } from '../test/fake_ad_manager';
+import { installFakeAdManager } from '../test/fake_ad_manager';
 import { fakePhone } from '../test/fake_phone';
 import { fakeServer, stopFakeServer, type Route } from '../test/fake_server';
 import { settle } from '../test/run_until';
@@ -20,7 +20,7 @@ let disposers: (() => void)[] = [];
 function openShaitu(routes: Record<string, Route> = {}, png: Uint8Array | null = PNG) {
   fakePhone();
   digestAtOnce();
-  const ads = fakeAdManager();
+  const ads = installFakeAdManager();
   Global.uNum = 100001;
   const server = fakeServer({
     'user/getUpImgSign': () => ({ body: SIGN }),
@@ -100,7 +100,7 @@ describe('ShaituController upload', () => {
     await settle(() => false, 5);
     expect(s.closed).toEqual([]);
     await s.upload();
-    expect(s.ads.log).toEqual(['joinQQGroup']);
+    expect(s.ads.calls).toEqual(['joinQQGroup']);
     expect([s.saved, s.shared, toasts(), overlay.loading.value]).toEqual([
       [PNG],
       ['ShaituSuc'],
@@ -152,7 +152,7 @@ describe('ShaituController upload', () => {
     expect(toasts()).toEqual(['light 上传失败，请联系管理员']);
     expect(overlay.loading.value).toBeNull();
     expect(s.server.to('user/shaitu').length > 0).toBe(shaituSent);
-    expect([s.controller.uploaded, s.saved, s.shared, s.ads.log]).toEqual([false, [], [], []]);
+    expect([s.controller.uploaded, s.saved, s.shared, s.ads.calls]).toEqual([false, [], [], []]);
     eventBus.fire(new AppResumed());
     await settle(() => false, 5);
     expect(s.closed).toEqual([]);

@@ -1,58 +1,88 @@
-import { AdMobrainRespon, type AdTypeText } from '../ad_mobrain/ad_mobrain_respon';
+import { AdMobrainRespon } from '../ad_mobrain';
 import { Global } from '../global';
-import {
-  GMFullVideoAdResponListen,
-  GMRewardAdResponListen,
-  gmAdEventBus,
-} from '../gromore/gm_ad_event_bus';
 import type { GMAdManager, RewardAdEndOptions } from '../gromore/gm_ad_manager';
 import type { GMAdRewardType } from '../gromore/gm_ad_reward_type';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
 
-const TYPE_TEXT: Record<number, AdTypeText> = {
-  3: 'RewardedVideoAd',
-  8: 'InterstitialFullVideoAd',
+/** The reward claim replies the tests use. */
+export const claimReplies = {
+  paid: (addMoney: number, newMoney: number) =>
+    RewardAdEndRespon.fromJson({ code: 0, msg: 'ok', data: { addMoney, newMoney, giftSts: 0 } })!,
+  refused: (msg: string) => RewardAdEndRespon.fromJson({ code: 1, msg })!,
+  fallback: () => RewardAdEndRespon.fallback(),
 };
 
+/** One ad event as the manager republishes it: bridge type 3 (rewarded) or 8 (interstitial video). */
+export function adEvent(type: 3 | 8, code: string): AdMobrainRespon {
+  return new AdMobrainRespon({
+    type: type === 3 ? 'RewardedVideoAd' : 'InterstitialFullVideoAd',
+    callType: '',
+    msg: '',
+    code,
+  });
+}
+
 /**
- * Stands in for the ad manager in `Global.gmAdManager`: logs what the screens ask of it into
- * `log` ("showRewardAd tixian", "rewardAdEnd ext=0 hl=false", ...) and sends ad events on the
- * real ad bus, as the manager republishes the SDK's.
+ * An ad manager that records what the pop-ups ask of it. Like the real one, `showRewardAd` and
+ * `newInsVideoAd` with a kind set `rewardType`. Each `rewardAdEnd` waits until the test answers
+ * it with `answerClaim`.
  */
-export function fakeAdManager(log: string[] = []) {
-  const manager = {
-    rewardType: undefined as GMAdRewardType | undefined,
-    /** What the next reward claims answer. */
-    endReply: RewardAdEndRespon.fallback(),
-    showRewardAd(kind: GMAdRewardType) {
-      manager.rewardType = kind;
-      log.push(`showRewardAd ${kind.name}`);
-    },
-    newInsVideoAd(type: number, options: { rewardType?: GMAdRewardType } = {}) {
-      if (options.rewardType) manager.rewardType = options.rewardType;
-      log.push(`newInsVideoAd ${type} ${options.rewardType?.name ?? ''}`.trim());
-    },
-    async rewardAdEnd(options: RewardAdEndOptions = {}) {
-      log.push(`rewardAdEnd ext=${options.ext} hl=${options.hl}`);
-      return manager.endReply;
-    },
-    joinQQGroup() {
-      log.push('joinQQGroup');
-    },
-    removeNativeCachedAd() {
-      log.push('removeNativeCachedAd');
-    },
-  };
-  Global.gmAdManager = manager as unknown as GMAdManager;
-  return {
-    manager,
-    log,
-    /** An ad event of bridge type 3 (rewarded video) or 8 (interstitial video). */
-    emit(type: 3 | 8, code: string) {
-      const res = new AdMobrainRespon({ type: TYPE_TEXT[type]!, callType: '', msg: '', code });
-      gmAdEventBus.fire(
-        type === 3 ? new GMRewardAdResponListen(res) : new GMFullVideoAdResponListen(res),
-      );
-    },
-  };
+export class FakeAdManager {
+  rewardType: GMAdRewardType | undefined;
+  rewardAdCode = '6';
+  /** The options of every claim, in order. */
+  readonly claimOptions: RewardAdEndOptions[] = [];
+  private pending: ((reply: RewardAdEndRespon) => void)[] = [];
+
+  /** `calls` may be a log the test shares with other fakes, to see the order across them. */
+  constructor(readonly calls: string[] = []) {}
+
+  showRewardAd(kind: GMAdRewardType): void {
+    this.calls.push(`showRewardAd ${kind.name}`);
+    this.rewardType = kind;
+  }
+
+  newInsVideoAd(type: number, options: { rewardType?: GMAdRewardType } = {}): void {
+    this.calls.push(
+      `newInsVideoAd ${type}${options.rewardType ? ` ${options.rewardType.name}` : ''}`,
+    );
+    if (options.rewardType) this.rewardType = options.rewardType;
+  }
+
+  rewardAdEnd(options: RewardAdEndOptions = {}): Promise<RewardAdEndRespon> {
+    this.calls.push('rewardAdEnd');
+    this.claimOptions.push(options);
+    return new Promise((resolve) => this.pending.push(resolve));
+  }
+
+  removeNativeCachedAd(): void {
+    this.calls.push('removeNativeCachedAd');
+  }
+
+  newInsAd(type: number): void {
+    this.calls.push(`newInsAd ${type}`);
+  }
+
+  joinQQGroup(): void {
+    this.calls.push('joinQQGroup');
+  }
+
+  /** Claims still waiting for their reply. */
+  get openClaims(): number {
+    return this.pending.length;
+  }
+
+  /** Answers the oldest waiting claim. */
+  answerClaim(reply: RewardAdEndRespon): void {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no claim is waiting');
+    next(reply);
+  }
+}
+
+/** Puts a fake ad manager in the process's place (the test set-up clears it afterwards). */
+export function installFakeAdManager(calls?: string[]): FakeAdManager {
+  const fake = new FakeAdManager(calls);
+  Global.gmAdManager = fake as unknown as GMAdManager;
+  return fake;
 }

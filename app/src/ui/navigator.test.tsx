@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost } from './navigator';
+import { Navigator, NavigatorHost, type Transition } from './navigator';
 
 afterEach(cleanup);
 
@@ -66,5 +66,57 @@ describe('Navigator', () => {
     nav.reset(page('MyHomePage'));
     await nav.handleBack();
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  const layer = (name: string) => document.querySelector<HTMLElement>(`[data-page="${name}"]`)!;
+
+  it.each<[Transition, number, { opacity: string; transform?: string }[]]>([
+    ['fade300', 300, [{ opacity: '0' }, { opacity: '1' }]],
+    ['fade200', 200, [{ opacity: '0' }, { opacity: '1' }]],
+    [
+      'zoom200',
+      200,
+      [
+        { opacity: '0', transform: 'scale(0.85)' },
+        { opacity: '1', transform: 'scale(1)' },
+      ],
+    ],
+  ])('%s runs %i ms from the page’s first render', (transition, duration, frames) => {
+    const nav = new Navigator();
+    nav.reset(page('Game'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(page('Wallet', { transition })));
+    // Started in the same render that inserted the page, not after a paint.
+    const [animation] = layer('Wallet').getAnimations();
+    expect(animation?.id).toBe(transition);
+    const effect = animation!.effect as KeyframeEffect;
+    expect(effect.getTiming().duration).toBe(duration);
+    expect(effect.getKeyframes().map(({ opacity, transform }) => ({ opacity, transform }))).toEqual(
+      frames.map((f) => ({ opacity: f.opacity, transform: f.transform })),
+    );
+  });
+
+  it('keeps the replaced page drawn under a fading page until the fade is done', () => {
+    const nav = new Navigator();
+    nav.reset(page('SplashPage'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushReplacement(page('AppRule', { transition: 'fade300' })));
+    expect(nav.stack.value.map((p) => p.name)).toEqual(['AppRule']);
+    expect(shownPages()).toEqual(['SplashPage', 'AppRule']);
+    expect(layer('SplashPage').style.pointerEvents).toBe('none');
+
+    act(() => layer('AppRule').getAnimations()[0]!.finish());
+    expect(shownPages()).toEqual(['AppRule']);
+    expect(screen.queryByText('SplashPage')).toBeNull();
+  });
+
+  it('leaves the page below visible while an opaque page fades in over it', () => {
+    const nav = new Navigator();
+    nav.reset(page('Game'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(page('MyTxJl', { transition: 'fade200' })));
+    expect(shownPages()).toEqual(['Game', 'MyTxJl']);
+    act(() => layer('MyTxJl').getAnimations()[0]!.finish());
+    expect(shownPages()).toEqual(['MyTxJl']);
   });
 });

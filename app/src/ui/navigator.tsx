@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /** The transitions the screens use. */
 export type Transition = 'none' | 'fade300' | 'fade200' | 'zoom200';
@@ -25,6 +25,12 @@ export interface PageEntry extends Required<Omit<PageOptions, 'onWillPop'>> {
   resolve: (result: unknown) => void;
 }
 
+/** A replaced page and the page whose transition it stays under. */
+export interface LeavingPage {
+  page: PageEntry;
+  under: number;
+}
+
 const TRANSITION_MS: Record<Transition, number> = {
   none: 0,
   fade300: 300,
@@ -40,6 +46,10 @@ let nextId = 1;
  */
 export class Navigator {
   readonly stack = signal<PageEntry[]>([]);
+  /** Pages whose entry transition is still running: what lies below them stays drawn. */
+  readonly entering = signal<ReadonlySet<number>>(new Set());
+  /** Replaced pages, drawn under the page that replaced them until its transition ends. */
+  readonly leaving = signal<readonly LeavingPage[]>([]);
   onEmpty: () => void = () => {};
 
   push<R = unknown>(options: PageOptions): Promise<R | undefined> {
@@ -53,7 +63,12 @@ export class Navigator {
     return new Promise((resolve) => {
       const pages = this.stack.value;
       const top = pages.at(-1);
-      this.stack.value = [...pages.slice(0, -1), this.entry(options, resolve)];
+      const next = this.entry(options, resolve);
+      if (top) this.finishTransition(top.id);
+      if (top && next.transition !== 'none') {
+        this.leaving.value = [...this.leaving.value, { page: top, under: next.id }];
+      }
+      this.stack.value = [...pages.slice(0, -1), next];
       top?.resolve(result);
     });
   }
@@ -62,6 +77,7 @@ export class Navigator {
     const pages = this.stack.value;
     const top = pages.at(-1);
     if (!top) return;
+    this.finishTransition(top.id);
     this.stack.value = pages.slice(0, -1);
     top.resolve(result);
     if (this.stack.value.length === 0) this.onEmpty();
@@ -73,6 +89,7 @@ export class Navigator {
     const page = pages.find((p) => p.id === id);
     if (!page) return;
     if (pages.at(-1) === page) return this.pop(result);
+    this.finishTransition(id);
     this.stack.value = pages.filter((p) => p !== page);
     page.resolve(result);
   }
@@ -83,7 +100,21 @@ export class Navigator {
 
   /** Replaces the whole stack with one page (start of the app). */
   reset(options: PageOptions): void {
+    this.leaving.value = [];
+    this.entering.value = new Set();
     this.stack.value = [this.entry(options, () => {})];
+  }
+
+  /** The page's entry transition has ended (or it left first): the pages below settle. */
+  finishTransition(id: number): void {
+    if (this.entering.value.has(id)) {
+      const entering = new Set(this.entering.value);
+      entering.delete(id);
+      this.entering.value = entering;
+    }
+    if (this.leaving.value.some((l) => l.under === id)) {
+      this.leaving.value = this.leaving.value.filter((l) => l.under !== id);
+    }
   }
 
   /** The hardware back button: only the top page's handler is asked. */
@@ -95,8 +126,12 @@ export class Navigator {
   }
 
   private entry(options: PageOptions, resolve: (r: never) => void): PageEntry {
+    const id = nextId++;
+    if ((options.transition ?? 'none') !== 'none') {
+      this.entering.value = new Set([...this.entering.value, id]);
+    }
     return {
-      id: nextId++,
+      id,
       name: options.name,
       render: options.render,
       transition: options.transition ?? 'none',
@@ -109,23 +144,38 @@ export class Navigator {
 
 export const navigator = new Navigator();
 
-/** The pages that are drawn: the top page and everything down to the first opaque one. */
-export function visiblePages(pages: readonly PageEntry[]): Set<number> {
+/**
+ * The pages that are drawn: the top page and everything down to the first opaque one. A page
+ * that is still fading in does not yet cover what lies below it.
+ */
+export function visiblePages(
+  pages: readonly PageEntry[],
+  entering: ReadonlySet<number> = new Set(),
+): Set<number> {
   const shown = new Set<number>();
   for (let i = pages.length - 1; i >= 0; i--) {
     const page = pages[i]!;
     shown.add(page.id);
-    if (page.opaque) break;
+    if (page.opaque && !entering.has(page.id)) break;
   }
   return shown;
 }
 
-function PageLayer(props: { page: PageEntry; shown: boolean; children: ComponentChildren }) {
+function PageLayer(props: {
+  page: PageEntry;
+  shown: boolean;
+  /** A replaced page kept under its successor's transition: drawn, but takes no input. */
+  leaving?: boolean;
+  onTransitionEnd: () => void;
+  children: ComponentChildren;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const { transition } = props.page;
-  useEffect(() => {
+  // Started before the first paint, so the page's first frame is already transparent.
+  useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || transition === 'none' || typeof el.animate !== 'function') return;
+    if (props.leaving || transition === 'none') return;
+    if (!el || typeof el.animate !== 'function') return props.onTransitionEnd();
     const frames =
       transition === 'zoom200'
         ? [
@@ -133,15 +183,27 @@ function PageLayer(props: { page: PageEntry; shown: boolean; children: Component
             { opacity: 1, transform: 'scale(1)' },
           ]
         : [{ opacity: 0 }, { opacity: 1 }];
-    el.animate(frames, { duration: TRANSITION_MS[transition], easing: 'ease-out' });
+    const animation = el.animate(frames, {
+      duration: TRANSITION_MS[transition],
+      easing: 'ease-out',
+    });
+    animation.id = transition;
+    animation.onfinish = () => props.onTransitionEnd();
+    return () => {
+      animation.onfinish = null;
+    };
   }, []);
   return (
     <div
       ref={ref}
       class="page-layer"
       data-page={props.page.name}
-      style={{ visibility: props.shown ? 'visible' : 'hidden' }}
-      aria-hidden={!props.shown}
+      data-leaving={props.leaving ? '' : undefined}
+      style={{
+        visibility: props.shown ? 'visible' : 'hidden',
+        pointerEvents: props.leaving ? 'none' : undefined,
+      }}
+      aria-hidden={!props.shown || props.leaving}
     >
       {props.children}
     </div>
@@ -152,14 +214,33 @@ function PageLayer(props: { page: PageEntry; shown: boolean; children: Component
 export function NavigatorHost(props: { navigator?: Navigator }) {
   const nav = props.navigator ?? navigator;
   const pages = nav.stack.value;
-  const shown = visiblePages(pages);
+  const leaving = nav.leaving.value;
+  const shown = visiblePages(pages, nav.entering.value);
   return (
     <div class="navigator">
-      {pages.map((page) => (
-        <PageLayer key={page.id} page={page} shown={shown.has(page.id)}>
+      {pages.flatMap((page) => [
+        ...leaving
+          .filter((l) => l.under === page.id)
+          .map((l) => (
+            <PageLayer
+              key={l.page.id}
+              page={l.page}
+              shown={shown.has(page.id)}
+              leaving
+              onTransitionEnd={() => {}}
+            >
+              {l.page.render()}
+            </PageLayer>
+          )),
+        <PageLayer
+          key={page.id}
+          page={page}
+          shown={shown.has(page.id)}
+          onTransitionEnd={() => nav.finishTransition(page.id)}
+        >
           {page.render()}
-        </PageLayer>
-      ))}
+        </PageLayer>,
+      ])}
     </div>
   );
 }

@@ -1,27 +1,19 @@
-import './noto_pop.css';
 import { AppShell } from '../../native/app_shell';
 import { navigator } from '../../ui/navigator';
+import { Notice, NOTICE_PAGE_BACKDROP } from './notice_dialog';
 
 export const MASK_NOTO_POP = 'MaskNotoPop';
 
 /** The server refused the player: the only way on is to quit. The back button does nothing. */
 export function MaskNotoPop(props: { msg: string }) {
   return (
-    <div class="noto-pop noto-pop-mask">
-      <div class="noto-pop-card" role="alertdialog" aria-label="警告">
-        <div class="noto-pop-title">警告</div>
-        <div class="noto-pop-msg">{props.msg}</div>
-        <div class="noto-pop-actions">
-          <button
-            type="button"
-            class="noto-pop-text-button"
-            onClick={() => void AppShell.exit().catch(() => {})}
-          >
-            退出软件
-          </button>
-        </div>
-      </div>
-    </div>
+    <Notice
+      title="警告"
+      text={props.msg}
+      button="退出软件"
+      onPress={() => void AppShell.exit().catch(() => {})}
+      backdrop={NOTICE_PAGE_BACKDROP}
+    />
   );
 }
 

@@ -59,6 +59,36 @@ describe('PermissionPop', () => {
     await vi.waitFor(() => expect(p.navigator.stack.value).toEqual([]));
   });
 
+  it('ignores presses while the permission answer is awaited', async () => {
+    const p = await startAdProcess();
+    const { fakePlugin } = await import('../../test/fake_plugin');
+    let answer: (granted: boolean) => void = () => {};
+    const permissions = fakePlugin('plugin/permissions', {
+      request: () =>
+        new Promise((resolve) => {
+          answer = (granted) => resolve({ results: { location: granted ? 'granted' : 'denied' } });
+        }),
+    });
+    const { showPermissionPop } = await import('./permission_pop');
+    showPermissionPop('请开启定位权限后再领取');
+    render(p.navigator.topPage()!.render());
+    const button = () => screen.getByRole('button');
+    fireEvent.click(button());
+    fireEvent.click(button());
+    await vi.waitFor(() => expect(permissions.calls).toHaveLength(1));
+    fireEvent.click(button());
+    fireEvent.click(button());
+    expect(permissions.calls).toHaveLength(1);
+    expect(p.deviceInfo.callsOf('openAppSettings')).toHaveLength(1);
+
+    answer(false);
+    await vi.waitFor(() => expect(button().textContent).toBe('去设置'));
+    // The next press starts the round again: the settings.
+    fireEvent.click(button());
+    await vi.waitFor(() => expect(p.deviceInfo.callsOf('openAppSettings')).toHaveLength(2));
+    expect(permissions.calls).toHaveLength(1);
+  });
+
   it('stays on the back button', async () => {
     const { p, page } = await opened(true);
     await p.navigator.handleBack();

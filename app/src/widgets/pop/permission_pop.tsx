@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
-import './noto_pop.css';
 import { Global } from '../../global';
 import { Permissions } from '../../native/permissions';
 import { navigator } from '../../ui/navigator';
 import { Controller, useController } from '../../ui/store';
+import { Notice, NOTICE_PAGE_BACKDROP } from './notice_dialog';
 
 export const PERMISSION_POP = 'PermissionPop';
 
@@ -14,20 +14,25 @@ export const PERMISSION_POP = 'PermissionPop';
 export class PermissionPopController extends Controller {
   readonly label = signal('去设置');
   settingsOpened = false;
+  /** While the permission answer is awaited, further presses are ignored. */
+  private asking = false;
 
   constructor(private readonly close: () => void) {
     super();
   }
 
   async press(): Promise<void> {
+    if (this.asking) return;
     if (!this.settingsOpened) {
       Global.openAppSettings();
       this.label.value = '刷新';
     } else {
+      this.asking = true;
       const granted = await Permissions.request(['location']).then(
         (results) => results.location,
         () => false,
       );
+      this.asking = false;
       if (granted) this.close();
       else this.label.value = '去设置';
     }
@@ -38,17 +43,13 @@ export class PermissionPopController extends Controller {
 export function PermissionPop(props: { msg: string; close: () => void }) {
   const controller = useController(() => new PermissionPopController(props.close));
   return (
-    <div class="noto-pop">
-      <div class="noto-pop-card" role="alertdialog" aria-label="提示">
-        <div class="noto-pop-title">提示</div>
-        <div class="noto-pop-msg">{props.msg}</div>
-        <div class="noto-pop-actions">
-          <button type="button" class="noto-pop-button" onClick={() => void controller.press()}>
-            {controller.label.value}
-          </button>
-        </div>
-      </div>
-    </div>
+    <Notice
+      title="提示"
+      text={props.msg}
+      button={controller.label.value}
+      onPress={() => void controller.press()}
+      backdrop={NOTICE_PAGE_BACKDROP}
+    />
   );
 }
 

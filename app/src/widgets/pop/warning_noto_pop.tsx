@@ -1,8 +1,8 @@
-import './noto_pop.css';
 import { Global } from '../../global';
 import { AppShell } from '../../native/app_shell';
 import { Prefs } from '../../native/preferences';
 import { navigator } from '../../ui/navigator';
+import { Notice, NOTICE_PAGE_BACKDROP } from './notice_dialog';
 
 export const WARNING_NOTO_POP = 'WarningNotoPop';
 
@@ -17,17 +17,13 @@ export async function closeAndRestart(): Promise<void> {
 /** The server's warning; its one button logs out and restarts. The back button does nothing. */
 export function WarningNotoPop(props: { msg: string }) {
   return (
-    <div class="noto-pop">
-      <div class="noto-pop-card" role="alertdialog" aria-label="警告">
-        <div class="noto-pop-title">警告</div>
-        <div class="noto-pop-msg">{props.msg}</div>
-        <div class="noto-pop-actions">
-          <button type="button" class="noto-pop-button" onClick={() => void closeAndRestart()}>
-            去关闭
-          </button>
-        </div>
-      </div>
-    </div>
+    <Notice
+      title="警告"
+      text={props.msg}
+      button="去关闭"
+      onPress={() => void closeAndRestart()}
+      backdrop={NOTICE_PAGE_BACKDROP}
+    />
   );
 }
 

@@ -1,0 +1,75 @@
+import './result_pops.css';
+import { Global } from '../../global';
+import { BannerRefresh, eventBus, RestartGame, SubmitGame } from '../../helper/event_bus';
+import { BottomBannerAd } from '../bottom_banner_ad';
+import { closePop, PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
+
+export const RESULT_FAIL = 'ResultFail';
+
+export interface ResultFailProps {
+  /** 1: wrong answer with ads on; 2: failed withdrawal; 3: wrong answer with ads off. */
+  kind: number;
+  title: string;
+  /** Line breaks are kept. */
+  content: string;
+}
+
+/**
+ * The failure notice: a wrong answer (kinds 1 and 3) or a failed withdrawal (kind 2). Kind 1
+ * offers another try of the question.
+ */
+export function ResultFail(props: ResultFailProps) {
+  const later = useShownAfter(1000);
+  useOnClose(() => {
+    Global.pageIndex = 0;
+    eventBus.fire(new BannerRefresh(1));
+    Global.gmAdManager?.removeNativeCachedAd();
+    Global.gmAdManager?.newInsAd(2);
+  });
+
+  const _doNext = () => {
+    closePop(RESULT_FAIL);
+    if (props.kind === 1) eventBus.fire(new RestartGame());
+    else if (props.kind === 3) eventBus.fire(new SubmitGame());
+  };
+  const _doClose = () => {
+    closePop(RESULT_FAIL);
+    eventBus.fire(new SubmitGame());
+  };
+
+  const revive = props.kind === 1;
+  return (
+    <div class="pop-page result-fail" role="dialog" aria-label={props.title}>
+      <div class="result-fail-content pop-bounce-in">
+        <img class="result-fail-card" src="assets/images/pop_img_5.png" alt="" />
+        <div class="result-fail-title">{props.title}</div>
+        <div class="result-fail-text">{props.content}</div>
+        <PressImage
+          class="result-fail-action"
+          src={`assets/images/${revive ? 'pop_btn_4' : 'pop_btn_6'}.png`}
+          label={revive ? '看视频复活' : '确定'}
+          onPress={_doNext}
+        >
+          {revive && (
+            <img class="result-fail-tap pop-pulse" src="assets/images/img_tap.png" alt="" />
+          )}
+        </PressImage>
+        {revive && later && (
+          <button type="button" class="result-fail-close" aria-label="关闭" onClick={_doClose}>
+            <img src="assets/images/btn_close_2.png" alt="" />
+          </button>
+        )}
+      </div>
+      {Global.adStatus === 1 && later && (
+        <div class="pop-ad-box result-fail-ad">
+          <BottomBannerAd />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Shows the failure notice over the current page. */
+export function showResultFail(props: ResultFailProps): void {
+  showPop(RESULT_FAIL, () => <ResultFail {...props} />);
+}
