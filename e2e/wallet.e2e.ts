@@ -7,6 +7,7 @@ import {
   toast,
   walletPlayer,
   watchRequests,
+  closeInterstitial,
   videoReady,
   watchVideo,
   withdrawals,
@@ -25,6 +26,7 @@ async function closeResultPop(page: Page): Promise<void> {
     .getByRole('button', { name: '确定' })
     .click();
   await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('My');
+  await closeInterstitial(page);
 }
 
 async function openRecords(page: Page): Promise<void> {

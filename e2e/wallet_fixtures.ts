@@ -91,6 +91,18 @@ export async function watchVideo(page: Page): Promise<void> {
   await expect(ad).toHaveCount(0);
 }
 
+/** With ads on, closing a result pop-up brings a cached interstitial: the player closes it. */
+export async function closeInterstitial(page: Page): Promise<void> {
+  const ad = page.locator('[data-testid="ad-screen"][data-ad-kind="InterstitialFullAd"]');
+  try {
+    await ad.waitFor({ timeout: 5000 });
+  } catch {
+    return;
+  }
+  await page.getByRole('button', { name: '关闭广告' }).click({ timeout: 15_000 });
+  await expect(ad).toHaveCount(0);
+}
+
 /** The player's withdrawals as the server keeps them, newest last. */
 export function withdrawals(uNum: string): { id: number; status: number }[] {
   return (JSON.parse(admin('show', uNum)) as { withdrawals: { id: number; status: number }[] })
