@@ -72,7 +72,37 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'server/src/main.ts', 'server/src/admin.ts'],
+    // The API client and the bus sit below the screens, pop-ups and ads: those hook into them.
+    files: ['app/src/helper/**'],
+    ignores: ['app/src/helper/**/*.test.ts', 'app/src/helper/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/browser_device/**'], message: 'The browser device is not app code.' },
+            {
+              group: ['**/native/plugin_registry'],
+              message: 'Only the bridges call plugins.',
+            },
+            {
+              group: ['**/pages/**', '**/widgets/**', '**/gromore/**', '**/ad_mobrain/**'],
+              message: 'helper/ depends on nothing above it: add a hook that the app wires.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'server/bench/**',
+      'server/src/main.ts',
+      'server/src/admin.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

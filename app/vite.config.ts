@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const appDir = fileURLToPath(new URL('.', import.meta.url));
 const serverPort = Number(process.env.SERVER_PORT ?? 8813);
 const appPort = Number(process.env.APP_PORT ?? 5173);
 const appVersion = (
@@ -16,6 +17,24 @@ const serverTarget = `http://127.0.0.1:${serverPort}`;
 const proxy = {
   '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
   '/upload': { target: serverTarget, changeOrigin: true },
+};
+
+// The dev server hands out only the app's own folders and its dependencies. The game server's
+// data (accounts, device ids, the upload key) and any database file are refused outright, as
+// are the build settings with the keys.
+const fs = {
+  strict: true,
+  allow: [appDir, `${root}node_modules`],
+  deny: [
+    '.env',
+    '.env.*',
+    '*.{crt,pem,key}',
+    '**/.git/**',
+    '**/server/data/**',
+    '**/.e2e-data/**',
+    '**/*.{sqlite,sqlite3,db}',
+    '**/*.{sqlite,sqlite3,db}-{wal,shm,journal}',
+  ],
 };
 
 export default defineConfig(({ mode }) => ({
@@ -33,7 +52,9 @@ export default defineConfig(({ mode }) => ({
     strictPort: true,
     host: 'localhost',
     proxy,
+    fs,
   },
+  // The preview server serves the built dist/ folder alone.
   preview: {
     port: appPort,
     strictPort: true,

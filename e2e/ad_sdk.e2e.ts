@@ -210,7 +210,7 @@ test('device checks: normal answers, and fallbacks on a phone without support', 
   expect(await report()).toMatchObject({ a1: -1, b2: -1, c3: ['-1'], d4: -1, e5: -1, f6: '' });
 });
 
-test('a banner view and the native ads of the app’s ad area are drawn where the app put them', async ({
+test('a banner view and the native ads of the app’s ad area are drawn where the channel says, and only there', async ({
   page,
 }, info) => {
   await phoneWithAds(page, info.title);
@@ -221,10 +221,6 @@ test('a banner view and the native ads of the app’s ad area are drawn where th
       };
     };
     const root = document.querySelector<HTMLElement>('.app-root')!;
-    const area = document.createElement('div');
-    area.dataset.nativeAdSlot = 'AABB';
-    area.style.cssText = 'position:absolute;left:0;right:0;bottom:0;height:200px';
-    root.append(area);
     const r = root.getBoundingClientRect();
     const frame = { x: r.left, y: r.top + 40, width: r.width, height: 60 };
     await plugin('ad_mobrain_views').create({
@@ -248,10 +244,51 @@ test('a banner view and the native ads of the app’s ad area are drawn where th
     ['3', 'banner-key-1'],
   ]);
 
+  // The native ads of the app's ad area go where the channel says the area is, and nowhere
+  // else: the SDK never looks into the page.
+  const areaFrame = (y: number) =>
+    page.evaluate(async (top) => {
+      const r = document.querySelector<HTMLElement>('.app-root')!.getBoundingClientRect();
+      return { x: r.left, y: r.top + top, width: r.width, height: 200 };
+    }, y);
+  const views = (method: string, options: object) =>
+    page.evaluate(
+      async ([m, o]) => {
+        const { plugin } = (await import('/src/native/plugin_registry.ts' as string)) as {
+          plugin(name: string): Record<string, (options: object) => Promise<void>>;
+        };
+        await plugin('ad_mobrain_views')[m as string]!(o as object);
+      },
+      [method, options] as const,
+    );
+  await page.evaluate(() => {
+    const decoy = document.createElement('div');
+    decoy.dataset.nativeAdSlot = 'AABB';
+    decoy.style.cssText = 'position:absolute;left:0;right:0;bottom:0;height:200px';
+    document.querySelector('.app-root')!.append(decoy);
+  });
   await bridge(page, '(p) => p.loadNativeAd(0, 0, 2, "AABB")');
   const native = page.locator('[data-testid="embedded-ad"][data-native-key="AABB"]');
+  await expect.poll(() => codesOf(page, 5)).toEqual(['6']);
+  await expect(native).toHaveCount(0);
+
+  const first = await areaFrame(300);
+  await views('create', {
+    viewId: 'area-1',
+    viewType: 'com.mobrain.native_area',
+    creationParams: { nativeKey: 'AABB' },
+    frame: first,
+  });
   await expect(native).toBeVisible();
+  expect(await native.boundingBox()).toEqual(first);
   expect(await codesOf(page, 5)).toEqual(['6', '2']);
+  const moved = await areaFrame(100);
+  await views('setFrame', { viewId: 'area-1', frame: moved });
+  await expect.poll(() => native.boundingBox()).toEqual(moved);
   await bridge(page, '(p) => p.removeNativeCached(700, 1000)');
+  await expect(native).toHaveCount(0);
+  await bridge(page, '(p) => p.loadNativeAd(0, 0, 2, "AABB")');
+  await expect(native).toBeVisible();
+  await views('dispose', { viewId: 'area-1' });
   await expect(native).toHaveCount(0);
 });

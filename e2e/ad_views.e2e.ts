@@ -42,8 +42,10 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
       navigator: { push(options: object): Promise<unknown> };
     };
     window.__bannerClosed = [];
+    // Pop-ups zoom in: the views must end where their boxes are once the zoom is over.
     void navigator.push({
       name: 'AdViews',
+      transition: 'zoom200',
       render: () =>
         jsx('div', {
           style: { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' },
@@ -68,7 +70,8 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
   });
   const banner = page.locator(`[data-testid="embedded-ad"][data-native-key="${key}"]`);
   await expect(banner).toBeVisible();
-  expect(await banner.boundingBox()).toEqual(await reserved.boundingBox());
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await expect.poll(() => banner.boundingBox()).toEqual(await reserved.boundingBox());
 
   const area = page.locator('.bottom-ad-area');
   const root = await page.locator('.app-root').boundingBox();
@@ -76,7 +79,7 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
   expect(areaBox.height).toBeCloseTo(root!.width * 0.7, 0);
   const native = page.locator('[data-testid="embedded-ad"][data-native-key="AABB"]');
   await expect(native).toBeVisible();
-  expect(await native.boundingBox()).toEqual(areaBox);
+  await expect.poll(() => native.boundingBox()).toEqual(areaBox);
 
   await banner.getByRole('button', { name: '关闭广告' }).click();
   await expect(banner).toHaveCount(0);

@@ -54,10 +54,13 @@ test('a return after 50 minutes restarts the app; a stored preference survives',
   );
 
   await page.getByRole('button', { name: 'Home' }).click();
+  const entry = page.url();
   const restarted = page.waitForEvent('load');
   await page.getByRole('button', { name: 'Return after 50 minutes' }).click();
   await restarted;
   await expect(page.locator('.splash-name')).toHaveText('云鹤答题');
+  // The same phone starts again at the entry point: its scenarios are the page's query.
+  expect(page.url()).toBe(entry);
   expect(
     await page.evaluate(() => (window as unknown as { memoryMark?: number }).memoryMark),
   ).toBeUndefined();

@@ -31,12 +31,10 @@ export async function deviceCalls(page: Page, channel?: string): Promise<Recorde
 
 /** The names of the pages on the stack, bottom first. */
 export async function pageStack(page: Page): Promise<string[]> {
-  return (
-    page
-      // A replaced page still fading out under its successor is no longer on the stack.
-      .locator('.page-layer:not([data-leaving])')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-page') ?? ''))
-  );
+  // A replaced page still fading out under its successor is no longer on the stack.
+  return page
+    .locator('.page-layer:not([data-leaving])')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-page') ?? ''));
 }
 
 /** A phone of its own for each test, so accounts and stored tokens do not mix. */

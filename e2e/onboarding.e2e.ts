@@ -10,9 +10,11 @@ const notice = (page: Page, title: string) => page.getByRole('alertdialog', { na
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 const retryButton = (page: Page) => page.getByRole('button', { name: '点击刷新' });
 
-/** The game screen's entry: question 1 and a balance of 0. */
+/** The game screen's entry: question 1 and a balance of 0 (a new player's gift may come over it). */
 async function expectGame(page: Page): Promise<void> {
-  await expect.poll(() => pageStack(page)).toEqual(['Game']);
+  await expect
+    .poll(async () => (await pageStack(page)).filter((p) => p !== 'NewUserGift'))
+    .toEqual(['Game']);
   await expect(page.getByText('第 1 题')).toBeVisible();
   await expect(page.getByLabel('余额')).toHaveText('0');
 }
@@ -288,10 +290,17 @@ test(
       await refused;
       await expect(warning).toContainText('账号登录已失效，请重新登录');
     });
-    // Quitting is the only way on: nothing comes over the warning and no retry is offered.
+    // The client's warning first, then the start screen's own dialog and retry over it.
+    expect(await pageStack(page)).toEqual(['MyHomePage', 'MaskNotoPop', 'NoticeDialog']);
+    const dialog = notice(page, '提示');
+    await expect(dialog).toContainText('账号登录已失效，请重新登录');
+    await expect(retryButton(page)).toHaveCount(1);
+    await dialog.getByRole('button', { name: '去关闭' }).click();
+    await expect(page.getByTestId('system-page')).toContainText('设置');
+    await back(page);
+    await expect(page.getByTestId('system-page')).toHaveCount(0);
+    // Quitting is the only way on from the warning.
     expect(await pageStack(page)).toEqual(['MyHomePage', 'MaskNotoPop']);
-    await expect(notice(page, '提示')).toHaveCount(0);
-    await expect(retryButton(page)).toHaveCount(0);
     await back(page);
     await expect(warning).toBeVisible();
     await warning.getByRole('button', { name: '退出软件' }).click();

@@ -46,6 +46,10 @@ test.describe('a phone-sized touch window', () => {
     expect(handle.width * handle.height).toBeLessThan(40 * 60);
     await page.screenshot({ path: info.outputPath('phone_login.png') });
 
+    // A tap beside the open menu folds it again.
+    await menuToggle(page).tap();
+    await page.touchscreen.tap(40, 700);
+    await expect(page.getByRole('button', { name: 'Home' })).toHaveCount(0);
     await menuToggle(page).tap();
     await page.getByRole('button', { name: 'Home' }).tap();
     await expect(page.getByTestId('launcher')).toBeVisible();

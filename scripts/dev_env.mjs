@@ -1,16 +1,34 @@
 // Creates the development build settings (.env.local) on first run: a fresh RSA key pair,
 // a random signature key and app key. Both the server and the app build read this file.
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const envFile = fileURLToPath(new URL('../.env.local', import.meta.url));
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 
-function signatureKey() {
-  const bytes = randomBytes(32);
-  return Array.from(bytes, (b) => ALNUM[b % ALNUM.length]).join('');
+/**
+ * The development server's base URL in an Android build: port 813 on the phone itself, which
+ * `adb reverse tcp:813 tcp:<SERVER_PORT>` forwards to `npm start`'s server (README).
+ */
+export const ANDROID_DEV_BASE_URL = 'http://127.0.0.1:813/index.php/index/v1/';
+/** What earlier set-ups wrote: the emulator's host at 813, where no server of ours listens. */
+const UNREACHABLE_DEV_LINE = 'API_BASE_URL_DEV=http://10.0.2.2:813/index.php/index/v1/';
+
+/**
+ * `length` characters drawn uniformly from `alphabet`: a byte at or above the largest multiple
+ * of the alphabet's size is drawn again, so no character is likelier than another.
+ */
+export function randomKey(alphabet, length, bytes = randomBytes) {
+  const limit = 256 - (256 % alphabet.length);
+  let key = '';
+  while (key.length < length) {
+    for (const b of bytes(length - key.length)) {
+      if (b < limit) key += alphabet[b % alphabet.length];
+    }
+  }
+  return key;
 }
 
 /** PEM with the Base64 body on one line between the RSA public key marker lines. */
@@ -19,10 +37,21 @@ function oneLinePublicPem(spkiPem) {
   return `-----BEGIN RSA PUBLIC KEY-----\n${body}\n-----END RSA PUBLIC KEY-----`;
 }
 
+const devLine = () => `API_BASE_URL_DEV=${ANDROID_DEV_BASE_URL}`;
+
 const quoted = (text) => `"${text.replace(/\n/g, '\\n')}"`;
 
-export function ensureDevEnv() {
-  if (existsSync(envFile)) return false;
+/** Creates `file` when missing (true), or points an earlier set's Android URL at 813 here. */
+export function ensureDevEnv(file = envFile) {
+  if (existsSync(file)) {
+    const text = readFileSync(file, 'utf8');
+    const lines = text.split('\n');
+    if (lines.includes(UNREACHABLE_DEV_LINE)) {
+      const fixed = lines.map((l) => (l === UNREACHABLE_DEV_LINE ? devLine() : l));
+      writeFileSync(file, fixed.join('\n'), { mode: 0o600 });
+    }
+    return false;
+  }
   const { publicKey, privateKey } = generateKeyPairSync('rsa', {
     modulusLength: 2048,
     publicKeyEncoding: { type: 'spki', format: 'pem' },
@@ -31,15 +60,15 @@ export function ensureDevEnv() {
   const lines = [
     '# Development build settings, made on first run. Never commit this file.',
     `APP_KEY=${randomBytes(16).toString('hex')}`,
-    `API_SIGNATURE_KEY=${signatureKey()}`,
+    `API_SIGNATURE_KEY=${randomKey(ALNUM, 32)}`,
     `RSA_PUBLIC_KEY=${quoted(oneLinePublicPem(publicKey))}`,
     'API_BASE_URL_RELEASE=https://api.yunhe-dati.example/index.php/index/v1/',
-    'API_BASE_URL_DEV=http://10.0.2.2:813/index.php/index/v1/',
+    devLine(),
     'IMAGE_UPLOAD_URL=https://img.yunhe-dati.example/upload',
     `SERVER_RSA_PRIVATE_KEY=${quoted(privateKey.trim())}`,
     '',
   ];
-  writeFileSync(envFile, lines.join('\n'), { mode: 0o600 });
+  writeFileSync(file, lines.join('\n'), { mode: 0o600 });
   return true;
 }
 

@@ -1,5 +1,7 @@
-import { GMAdManager } from './gromore/gm_ad_manager';
+import type { GMAdManager } from './gromore/gm_ad_manager';
 import { DeviceChecks } from './native/device_checks';
+
+let makeAdManager: (() => GMAdManager) | undefined;
 
 /**
  * The app-wide run-time state: static fields, not reactive. Views redraw because their
@@ -44,9 +46,18 @@ export class Global {
   /** Nothing to prepare; the entry point waits for it all the same. */
   static async init(): Promise<void> {}
 
-  /** Creates the process's ad manager the first time; the game screen calls it when it opens. */
+  /**
+   * Creates the process's ad manager the first time; the game screen calls it when it opens.
+   * The app provides the maker at start (`wireApp`), so this state depends on no ad code.
+   */
   static initGroMore(): void {
-    Global.gmAdManager ??= GMAdManager.instance();
+    if (Global.gmAdManager) return;
+    if (!makeAdManager) throw new Error('Global.initGroMore before the app was wired');
+    Global.gmAdManager = makeAdManager();
+  }
+
+  static provideAdManager(make: () => GMAdManager): void {
+    makeAdManager = make;
   }
 
   // The device signals, each with its fallback on a platform error.

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from './global';
 import {
   AppPause,
@@ -9,6 +9,7 @@ import {
   RequestPermissionSuccess,
 } from './helper/event_bus';
 import { MyHomePageController } from './my_home_page_controller';
+import { webView } from './native/app_shell';
 import { PluginNames } from './native/plugin_names';
 import { fakePlugin, flush, platformError } from './test/fake_plugin';
 import { overlay } from './ui/overlay';
@@ -28,18 +29,26 @@ function watchBus(): void {
   bus.on(BannerRefresh, (e) => published.push(`BannerRefresh ${e.status}`));
 }
 
+/** A phone with no native restart: the app restarts by loading its entry point again. */
 function startHome() {
   const app = fakePlugin(PluginNames.app);
-  const restart = fakePlugin(PluginNames.appRestart);
   const umeng = fakePlugin(PluginNames.umeng);
+  const loads: string[] = [];
+  vi.spyOn(webView, 'load').mockImplementation((url) => void loads.push(url));
+  vi.stubGlobal('location', { href: 'https://localhost/', search: '' });
   const home = new MyHomePageController(() => clock, bus);
   home.start();
-  return { home, app, restart, umeng };
+  return { home, app, restart: { callsOf: () => loads }, umeng };
 }
 
 beforeEach(() => {
   clock = T0;
   watchBus();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('lifecycle', () => {
@@ -106,10 +115,12 @@ describe('lifecycle', () => {
     for (const [step, at] of steps) {
       clock = T0 + at;
       if (step === 'background') {
-        app.emit('appStateChange', { isActive: false });
+        // Android pauses the activity, then stops it a moment later.
         app.emit('pause', undefined);
-      } else if (step === 'inactive') {
+        clock += 2 * MINUTE;
         app.emit('appStateChange', { isActive: false });
+      } else if (step === 'inactive') {
+        home.onLifecycle('inactive');
       } else if (step === 'resume') {
         app.emit('appStateChange', { isActive: true });
         app.emit('resume', undefined);
@@ -121,7 +132,7 @@ describe('lifecycle', () => {
     expect(published).toEqual(events);
     expect(Global.appActive).toBe(active);
     expect(ads.newInsAd.mock.calls).toEqual(Array.from({ length: interstitials }, () => [2]));
-    expect(restart.callsOf('restart')).toHaveLength(restarts);
+    expect(restart.callsOf()).toHaveLength(restarts);
   });
 
   it('keeps the time of the last pause, so a long first pause does not count twice', async () => {
@@ -133,18 +144,22 @@ describe('lifecycle', () => {
     clock = T0 + 80 * MINUTE;
     app.emit('resume', undefined);
     await flush();
-    expect(restart.callsOf('restart')).toHaveLength(0);
+    expect(restart.callsOf()).toHaveLength(0);
   });
 
-  it('goes on as after a short pause when the phone cannot restart the app', async () => {
-    const { app } = startHome();
-    fakePlugin(PluginNames.appRestart, { restart: platformError });
+  it('restarts by loading the entry point again, keeping the query (the browser device)', async () => {
+    const { app, restart } = startHome();
+    vi.stubGlobal('location', {
+      href: 'http://localhost:5173/?deviceId=alice#x',
+      search: '?deviceId=alice',
+    });
     app.emit('pause', undefined);
     clock = T0 + 60 * MINUTE;
     app.emit('resume', undefined);
     await flush();
-    expect(published).toEqual(['AppPause', 'BannerRefresh 0', 'AppResumed', 'BannerRefresh 1']);
-    expect(Global.appActive).toBe(true);
+    expect(restart.callsOf()).toEqual(['http://localhost:5173/?deviceId=alice']);
+    expect(published).toEqual(['AppPause', 'AppPause', 'BannerRefresh 0']);
+    expect(Global.appActive).toBe(false);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   RegisterWechat,
   RequestPermissionSuccess,
 } from './helper/event_bus';
+import { ignorePlatformError, orOnPlatformError } from './helper/errors';
 import { AppShell, type LifecycleState } from './native/app_shell';
 import { Gee, Tcsafe } from './native/risk_sdks';
 import { UMeng } from './native/umeng';
@@ -93,30 +94,28 @@ export class MyHomePageController {
 
   async _initUMeng(): Promise<void> {
     if (Global.adStatus === 0) return;
-    let channel = '';
-    try {
-      channel = (await getWalleChannel()) ?? '';
-    } catch {
-      channel = '';
-    }
+    // A reader the platform fails gives the empty channel.
+    const channel = (await orOnPlatformError(getWalleChannel(), '')) ?? '';
     if (Global.adStatus === 0) return;
-    await UMeng.init(Global.umenAppId, channel).catch(() => {});
+    // Nothing waits for the SDKs: one the phone lacks simply stays off.
+    await orOnPlatformError(UMeng.init(Global.umenAppId, channel), undefined);
   }
 
   async _initTy(): Promise<void> {
     if (Global.adStatus === 0 || Global.tyAppId === undefined) return;
-    await Tcsafe.initTy(Global.tyAppId).catch(() => {});
+    await orOnPlatformError(Tcsafe.initTy(Global.tyAppId), undefined);
   }
 
   async _initGeeSDK(): Promise<void> {
     if (Global.adStatus === 0) return;
-    await Gee.registerGee(Global.geeAppId).catch(() => {});
+    await orOnPlatformError(Gee.registerGee(Global.geeAppId), undefined);
   }
 
   _initWechat(appId: string | undefined): void {
     if (this.wxRegistered || !appId) return;
     this.wxRegistered = true;
-    Wechat.registerApp(appId).catch(() => {});
+    // Without WeChat on the phone login and sharing cannot work; nothing is shown.
+    ignorePlatformError(Wechat.registerApp(appId));
   }
 
   private markPaused(): void {
@@ -127,8 +126,7 @@ export class MyHomePageController {
   private onResumed(): void {
     if (this.pausedAt === undefined) return;
     if (this.now() - this.pausedAt >= RESTART_AFTER_MS) {
-      // Without a restart facility the app goes on as after a short pause.
-      AppShell.restart().catch(() => this.resumeInPlace());
+      AppShell.restart();
       return;
     }
     this.resumeInPlace();

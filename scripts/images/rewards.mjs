@@ -2,12 +2,16 @@
 // Drawn in design units and zoomed to the pixels a 3× phone needs (412 px wide: 1.65 px a unit).
 const K = 1.65;
 
-/** [pixel width, pixel height, html] of a picture laid out in design units. */
-function du(width, height, html) {
+/**
+ * [pixel width, pixel height, html] of a picture laid out in design units; `shown` is the
+ * share of that layout's size at which the screen shows it.
+ */
+function du(width, height, html, shown = 1) {
+  const zoom = K * shown;
   return [
-    Math.round(width * K),
-    Math.round(height * K),
-    `<div style="zoom:${K};width:${width}px;height:${height}px;position:relative;overflow:hidden">${html}</div>`,
+    Math.round(width * zoom),
+    Math.round(height * zoom),
+    `<div style="zoom:${zoom};width:${width}px;height:${height}px;position:relative;overflow:hidden">${html}</div>`,
   ];
 }
 
@@ -122,11 +126,11 @@ export const images = {
       <ellipse cx="300" cy="236" rx="184" ry="22" fill="#ffe27a"/>
       <rect x="90" y="236" width="420" height="250" rx="26" fill="url(#wood)" stroke="#f5c242" stroke-width="10"/>
       <rect x="90" y="236" width="420" height="30" fill="url(#gold)"/>
-      <rect x="135" y="236" width="34" height="250" fill="url(#gold)"/>
-      <rect x="431" y="236" width="34" height="250" fill="url(#gold)"/>
-      <rect x="200" y="292" width="200" height="150" rx="20" fill="#5e1206" opacity=".55"/>
-      <path d="M300 438 m-26 0 a26 26 0 1 0 52 0 a26 26 0 1 0 -52 0" fill="url(#gold)"/>
-      <rect x="292" y="432" width="16" height="30" rx="4" fill="#7d1c0c"/>
+      <rect x="112" y="236" width="30" height="250" fill="url(#gold)"/>
+      <rect x="458" y="236" width="30" height="250" fill="url(#gold)"/>
+      <rect x="160" y="286" width="280" height="130" rx="22" fill="#5e1206" opacity=".55"/>
+      <path d="M300 452 m-20 0 a20 20 0 1 0 40 0 a20 20 0 1 0 -40 0" fill="url(#gold)"/>
+      <rect x="294" y="446" width="12" height="22" rx="3" fill="#7d1c0c"/>
       <g fill="#fff6c8"><path d="M120 120 l6 -18 l6 18 l18 6 l-18 6 l-6 18 l-6 -18 l-18 -6 z"/>
       <path d="M470 92 l5 -14 l5 14 l14 5 l-14 5 l-5 14 l-5 -14 l-14 -5 z"/>
       <path d="M520 260 l4 -11 l4 11 l11 4 l-11 4 l-4 11 l-4 -11 l-11 -4 z"/></g></svg>`,
@@ -159,8 +163,9 @@ export const images = {
         color:#ffe08a;letter-spacing:8px;text-shadow:0 3px 0 #a4130f">恭喜发财 大吉大利</div>
       <div style="position:absolute;left:0;right:0;top:690px;text-align:center;font:30px ${SANS};
         color:#ffd9a0;letter-spacing:4px">看视频 拆红包</div>`,
+    0.9,
   ),
-  'hongbao_bg_onBtn.png': openButton(210),
+  'hongbao_bg_onBtn.png': openButton(190),
   'img_gift.png': du(
     560,
     550,

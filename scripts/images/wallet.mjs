@@ -1,11 +1,7 @@
-// The wallet, withdrawal records and screenshot share screens' pictures.
+// The wallet, withdrawal records and screenshot share screens' pictures (the back arrows and
+// the avatar placeholder they share with the invitation screens are drawn there).
 const CJK = "'Noto Sans CJK SC','Noto Sans SC'";
 const SERIF = "'Noto Serif CJK SC','Noto Serif SC'";
-
-/** A back arrow of the given colour. */
-const back = (color) =>
-  `<svg width="72" height="72" viewBox="0 0 72 72"><path d="M45 14 L23 36 L45 58" fill="none"
-    stroke="${color}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
 /** A round status badge with a white mark on a gradient. */
 const statusIcon = (from, to, mark) =>
@@ -16,8 +12,6 @@ const statusIcon = (from, to, mark) =>
 
 /** name → [width, height, html of the picture] */
 export const images = {
-  'ic_back.png': [72, 72, back('#333')],
-  'ic_back_white.png': [72, 72, back('#fff')],
   'my_top.png': [
     1035,
     450,
@@ -94,16 +88,6 @@ export const images = {
       <path d="M34 58 q0-10 10-10 h34 q12 0 12 12 v22 q0 26-26 26 h-6 q-24 0-24-24 z"/>
       <path d="M70 56 v12 M80 58 v12" fill="none"/></g>
       <path d="M18 22 l10 8 M10 44 l12 2 M34 8 l4 12" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>`,
-  ],
-  'my_set_picture.png': [
-    168,
-    168,
-    `<svg width="168" height="168" viewBox="0 0 168 168"><defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#e9f7df"/><stop offset="1" stop-color="#c4e6ad"/></linearGradient></defs>
-      <rect width="168" height="168" rx="34" fill="url(#a)"/>
-      <circle cx="84" cy="66" r="30" fill="#fff"/><path d="M30 150 q8-46 54-46 q46 0 54 46 z" fill="#fff"/>
-      <circle cx="84" cy="66" r="30" fill="none" stroke="#8cc86a" stroke-width="4"/>
-      <path d="M30 150 q8-46 54-46 q46 0 54 46" fill="none" stroke="#8cc86a" stroke-width="4"/></svg>`,
   ],
   'icon_hot.png': [
     108,

@@ -1,3 +1,4 @@
+import { ignorePlatformError } from '../helper/errors';
 import { EventBus, type Subscription } from '../helper/event_bus';
 import { plugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
@@ -58,9 +59,10 @@ export class AdMobrainPlugin {
   static async initAd(config: AdMobrainConfig): Promise<boolean> {
     if (!AdMobrainPlugin.subscribed) {
       AdMobrainPlugin.subscribed = true;
-      channel()
-        .addListener(AD_MOBRAIN_EVENT, (event) => AdMobrainPlugin.onEvent(event))
-        .catch(() => {});
+      // A phone without the SDK sends no event; the calls below fail on their own.
+      ignorePlatformError(
+        channel().addListener(AD_MOBRAIN_EVENT, (event) => AdMobrainPlugin.onEvent(event)),
+      );
     }
     AdMobrainPlugin._adMobrainConfig = config;
     const answer = await channel().initAd({
@@ -191,13 +193,13 @@ export class AdMobrainPlugin {
 
   /** Not waited for: the SDK applies the filter in its own time. */
   static setFilterNetwork(placementId: string | null, filterNetworks: string | null): void {
-    try {
-      channel()
-        .setFilterNetwork({ placementId: placementId ?? '', filterNetworks: filterNetworks ?? '' })
-        .catch(() => {});
-    } catch {
-      // Nobody waits for the filter; a channel without it changes nothing.
-    }
+    // Nobody waits for the filter; a channel without it changes nothing.
+    ignorePlatformError(
+      channel().setFilterNetwork({
+        placementId: placementId ?? '',
+        filterNetworks: filterNetworks ?? '',
+      }),
+    );
   }
 
   static async setYlhPrivacySetting(

@@ -134,11 +134,15 @@ export function ArcAnimator(props: {
         }));
         const animation = el.animate(frames, { duration: durationMs, fill: 'forwards' });
         running = animation;
-        animation.onfinish = () => {
-          // The resting style takes over before the animation lets go: no frame elsewhere.
-          el.style.transform = translate(path(1), unit);
-          done();
-        };
+        // A cancelled flight rejects `finished`: it simply never completes.
+        animation.finished.then(
+          () => {
+            // The resting style takes over before the animation lets go: no frame elsewhere.
+            el.style.transform = translate(path(1), unit);
+            done();
+          },
+          () => {},
+        );
       },
       reset() {
         rest();

@@ -1,11 +1,13 @@
 import { signal } from '@preact/signals';
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
-import type {
-  InterstitialFullScreenAdOptions,
-  InterstitialFullVideoAdOptions,
-  NativeAdOptions,
-  RewardVideoAdOptions,
-  SplashAdOptions,
+import {
+  AdViewType,
+  type AdViewFrame,
+  type InterstitialFullScreenAdOptions,
+  type InterstitialFullVideoAdOptions,
+  type NativeAdOptions,
+  type RewardVideoAdOptions,
+  type SplashAdOptions,
 } from '../ad_mobrain/definitions';
 import type { BrowserDevice } from './device';
 
@@ -47,21 +49,16 @@ export interface ShownAd {
 }
 
 /** Where an embedded ad sits, in logical units from the top left of the app's web view. */
-export interface AdFrame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+export type AdFrame = AdViewFrame;
 
-/** A banner or native ad drawn over a box the app reserved. */
+/** A banner or native ad drawn over a box the app reserved, by the id of its view. */
 export interface EmbeddedAd {
   id: string;
   kind: 'BannerAd' | 'NativeAd';
   nativeKey: string;
   frame: AdFrame;
-  /** A native ad placed into the app's own ad area (`data-native-ad-slot`) rather than a view. */
-  slot?: string;
+  /** Drawn in the app's own native-ad area ("com.mobrain.native_area") rather than a view of its own. */
+  inArea?: boolean;
 }
 
 const ECPM: Record<string, [ecpm: string, ritId: string]> = {
@@ -104,9 +101,12 @@ export class BrowserAdMobrain extends WebPlugin {
   private showWhenCached = false;
   private countdown: ReturnType<typeof setInterval> | undefined;
   private rewardType = '-1';
-  /** Native ads loaded for the app's own ad area, by key, until removed. */
-  private readonly slotAds = new Set<string>();
-  private readonly liveViews = new Set<string>();
+  /** Keys under which native ads for the app's own ad areas are loaded, until removed. */
+  private readonly areaAds = new Set<string>();
+  /** The app's native-ad areas the channel told of, by view id. */
+  private readonly areas = new Map<string, { nativeKey: string; frame: AdFrame }>();
+  /** The views the channel created and has not disposed, with their latest frame. */
+  private readonly liveViews = new Map<string, AdFrame>();
 
   constructor(
     private readonly device: BrowserDevice,
@@ -114,8 +114,6 @@ export class BrowserAdMobrain extends WebPlugin {
   ) {
     super();
     this.scenarios = readAdScenarios(search, device.scenarios.ads);
-    // Native ads for the app's own ad area follow that area while it is on screen.
-    if (typeof document !== 'undefined') setInterval(() => this.followSlots(), 250);
   }
 
   async initAd(options: object) {
@@ -171,18 +169,18 @@ export class BrowserAdMobrain extends WebPlugin {
         this.send('NativeAd', CALL_TYPES.failed, '999', '信息流广告加载失败', { nativeKey });
         return;
       }
-      this.slotAds.add(nativeKey);
+      this.areaAds.add(nativeKey);
       this.send('NativeAd', CALL_TYPES.cached, '6', '', { nativeKey });
-      this.followSlots();
+      for (const id of this.areas.keys()) this.drawArea(id);
     });
     return { value: options.adCount };
   }
 
   async removeNativeAd(options: NativeAdOptions) {
     this.call('removeNativeAd', options);
-    this.slotAds.clear();
-    const dropped = this.embedded.value.filter((ad) => ad.slot !== undefined);
-    this.embedded.value = this.embedded.value.filter((ad) => ad.slot === undefined);
+    this.areaAds.clear();
+    const dropped = this.embedded.value.filter((ad) => ad.inArea);
+    this.embedded.value = this.embedded.value.filter((ad) => !ad.inArea);
     return { value: dropped.length };
   }
 
@@ -237,7 +235,7 @@ export class BrowserAdMobrain extends WebPlugin {
     this.send(ad.kind, CALL_TYPES.closed, '3', '', { nativeKey: ad.nativeKey });
   }
 
-  /** The embedded views ("com.mobrain.banner", "com.mobrain.native") of the channel "ad_mobrain_views". */
+  /** The embedded views of the channel "ad_mobrain_views" (banner, native ad, native-ad area). */
   readonly views = new BrowserAdViews(this);
 
   /** Draws an embedded view's ad once it has loaded. */
@@ -249,17 +247,25 @@ export class BrowserAdMobrain extends WebPlugin {
       frame,
     });
     this.unlessMissing();
-    const kind = viewType === 'com.mobrain.native' ? 'NativeAd' : 'BannerAd';
+    if (viewType === AdViewType.nativeArea) {
+      const key = params['nativeKey'];
+      this.areas.set(id, { nativeKey: typeof key === 'string' ? key : '', frame });
+      this.drawArea(id);
+      return;
+    }
+    const kind = viewType === AdViewType.native ? 'NativeAd' : 'BannerAd';
     const key = kind === 'BannerAd' ? params['bannerKey'] : params['nativeKey'];
     const nativeKey = typeof key === 'string' ? key : '';
-    this.liveViews.add(id);
+    this.liveViews.set(id, frame);
     this.later(this.scenarios.loadMs, () => {
       if (this.failing()) {
         this.send(kind, CALL_TYPES.failed, '999', '广告加载失败', { nativeKey });
         return;
       }
-      if (!this.liveViews.has(id)) return;
-      this.embedded.value = [...this.embedded.value, { id, kind, nativeKey, frame }];
+      // Drawn where the view is by now: it may have moved while the ad loaded.
+      const latest = this.liveViews.get(id);
+      if (!latest) return;
+      this.embedded.value = [...this.embedded.value, { id, kind, nativeKey, frame: latest }];
       this.send(kind, CALL_TYPES.shown, '2', '', { nativeKey, preEcpmInfo: this.bidding(kind) });
     });
   }
@@ -267,6 +273,9 @@ export class BrowserAdMobrain extends WebPlugin {
   moveView(id: string, frame: AdFrame): void {
     this.device.record(VIEWS_CHANNEL, 'setFrame', { viewId: id, frame });
     this.unlessMissing();
+    const area = this.areas.get(id);
+    if (area) area.frame = frame;
+    if (this.liveViews.has(id)) this.liveViews.set(id, frame);
     this.embedded.value = this.embedded.value.map((ad) => (ad.id === id ? { ...ad, frame } : ad));
   }
 
@@ -274,7 +283,24 @@ export class BrowserAdMobrain extends WebPlugin {
     this.device.record(VIEWS_CHANNEL, 'dispose', { viewId: id });
     this.unlessMissing();
     this.liveViews.delete(id);
+    this.areas.delete(id);
     this.embedded.value = this.embedded.value.filter((ad) => ad.id !== id);
+  }
+
+  /** Draws the native ads loaded for an area over its frame, once they are loaded. */
+  private drawArea(id: string): void {
+    const area = this.areas.get(id);
+    if (!area || !this.areaAds.has(area.nativeKey)) return;
+    if (this.embedded.value.some((ad) => ad.id === id)) return;
+    const { nativeKey, frame } = area;
+    this.embedded.value = [
+      ...this.embedded.value,
+      { id, kind: 'NativeAd', nativeKey, frame, inArea: true },
+    ];
+    this.send('NativeAd', CALL_TYPES.shown, '2', '', {
+      nativeKey,
+      preEcpmInfo: this.bidding('NativeAd'),
+    });
   }
 
   private fullScreen(kind: CachedKind, type: number): boolean {
@@ -341,32 +367,6 @@ export class BrowserAdMobrain extends WebPlugin {
     };
     if (kind === 'SplashAd' && ad.remaining === 0) this.later(0, () => this.close());
     else this.countdown = setInterval(tick, 1000);
-  }
-
-  /** Native ads loaded for the app's own ad area are drawn over it while it is on screen. */
-  private followSlots(): void {
-    if (typeof document === 'undefined') return;
-    const slots = [...document.querySelectorAll<HTMLElement>('[data-native-ad-slot]')];
-    const kept: EmbeddedAd[] = this.embedded.value.filter((ad) => ad.slot === undefined);
-    const drawn = new Map(this.embedded.value.filter((ad) => ad.slot).map((ad) => [ad.slot, ad]));
-    for (const el of slots) {
-      const key = el.dataset.nativeAdSlot ?? '';
-      if (!this.slotAds.has(key)) continue;
-      const box = el.getBoundingClientRect();
-      if (box.height <= 0) continue;
-      const frame = { x: box.left, y: box.top, width: box.width, height: box.height };
-      const before = drawn.get(key);
-      kept.push({ id: `slot-${key}`, kind: 'NativeAd', nativeKey: key, frame, slot: key });
-      if (!before)
-        this.send('NativeAd', CALL_TYPES.shown, '2', '', {
-          nativeKey: key,
-          preEcpmInfo: this.bidding('NativeAd'),
-        });
-    }
-    const changed =
-      kept.length !== this.embedded.value.length ||
-      kept.some((ad, i) => JSON.stringify(ad) !== JSON.stringify(this.embedded.value[i]));
-    if (changed) this.embedded.value = kept;
   }
 
   /** The bidding map in the native side's printed key-value form. */

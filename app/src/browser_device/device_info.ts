@@ -44,10 +44,6 @@ export class BrowserDeviceInfo extends WebPlugin implements DeviceInfoPlugin {
     return { value: this.answer('getLocation', granted ? LOCATION : '') };
   }
 
-  async getBrand() {
-    return { value: this.answer('getBrand', this.device.scenarios.brand) };
-  }
-
   async openSettings(): Promise<void> {
     this.answer('openSettings', undefined);
     this.app.openSystemPage('设置', '手机的系统设置');

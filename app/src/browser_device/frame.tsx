@@ -65,9 +65,13 @@ export function PhoneControls(props: {
           <span />
         </button>
         {open && (
-          <div class="bd-menu-panel" role="menu">
-            {buttons}
-          </div>
+          <>
+            {/* A tap beside the open menu folds it, and does not reach the app. */}
+            <div class="bd-menu-scrim" onClick={() => setOpen(false)} />
+            <div class="bd-menu-panel" role="menu">
+              {buttons}
+            </div>
+          </>
         )}
       </div>
     );

@@ -13,7 +13,7 @@ import { BrowserDeviceInfo } from './device_info';
 import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
-import { BrowserApp, BrowserAppRestart, BrowserSystemUi } from './shell_plugins';
+import { BrowserApp, BrowserSystemUi } from './shell_plugins';
 import { BrowserClipboard } from './wallet_plugins';
 import {
   BrowserGee,
@@ -34,7 +34,6 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
-  providePlugin(PluginNames.appRestart, new BrowserAppRestart(device));
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));

@@ -2,8 +2,14 @@ import { WebPlugin } from '@capacitor/core';
 import type { BrowserDevice, SystemPage } from './device';
 import { appName } from './app_name';
 
+/** How long after pausing an activity Android stops it once it is hidden. */
+const STOP_AFTER_MS = 400;
+
 /** The phone's own app plugin: lifecycle, hardware back button, exit and version. */
 export class BrowserApp extends WebPlugin {
+  private stopping: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+
   constructor(private readonly device: BrowserDevice) {
     super();
   }
@@ -27,8 +33,7 @@ export class BrowserApp extends WebPlugin {
     if (this.device.screen.value !== 'app') return;
     if (this.device.systemPage.value) {
       this.device.systemPage.value = null;
-      this.notifyListeners('appStateChange', { isActive: true });
-      this.notifyListeners('resume', undefined);
+      this.enterForeground();
       return;
     }
     if (this.device.backTakers.some((takes) => takes())) return;
@@ -38,16 +43,34 @@ export class BrowserApp extends WebPlugin {
   /** A system page (settings, a permission screen) opens over the app, which is paused. */
   openSystemPage(title: string, body?: string, kind: SystemPage['kind'] = 'settings'): void {
     this.device.systemPage.value = { title, body, kind };
-    this.notifyListeners('appStateChange', { isActive: false });
-    this.notifyListeners('pause', undefined);
+    this.leaveForeground();
   }
 
   /** The home button: the app goes to the background. */
   goHome(): void {
     if (this.device.screen.value !== 'app') return;
     this.device.screen.value = 'home';
-    this.notifyListeners('appStateChange', { isActive: false });
+    this.leaveForeground();
+  }
+
+  /** As Android does it: the activity pauses, then stops a moment later. */
+  private leaveForeground(): void {
     this.notifyListeners('pause', undefined);
+    clearTimeout(this.stopping);
+    this.stopping = setTimeout(() => {
+      this.stopping = undefined;
+      this.stopped = true;
+      this.notifyListeners('appStateChange', { isActive: false });
+    }, STOP_AFTER_MS);
+  }
+
+  /** Back in front: a stopped activity starts again first; one only paused just resumes. */
+  private enterForeground(): void {
+    clearTimeout(this.stopping);
+    this.stopping = undefined;
+    if (this.stopped) this.notifyListeners('appStateChange', { isActive: true });
+    this.stopped = false;
+    this.notifyListeners('resume', undefined);
   }
 
   /** Back to the app from the launcher, optionally after some time has passed. */
@@ -55,20 +78,7 @@ export class BrowserApp extends WebPlugin {
     if (this.device.screen.value !== 'home') return;
     if (afterMs > 0) this.device.advanceClock(afterMs);
     this.device.screen.value = 'app';
-    this.notifyListeners('appStateChange', { isActive: true });
-    this.notifyListeners('resume', undefined);
-  }
-}
-
-/** Restarting reloads the page: fresh memory, the preferences (local storage) survive. */
-export class BrowserAppRestart extends WebPlugin {
-  constructor(private readonly device: BrowserDevice) {
-    super();
-  }
-
-  async restart(): Promise<void> {
-    this.device.record('plugin/app_restart', 'restart');
-    location.reload();
+    this.enterForeground();
   }
 }
 

@@ -17,7 +17,7 @@ const realServer = useRealGameServer({ dirPrefix: 'yunhe-ads-', usePublicKey: tr
 function phone(deviceId: string) {
   const store = realServerPhone(deviceId);
   fakePlugin('SystemBars');
-  fakePlugin('plugin/orientation');
+  fakePlugin('ScreenOrientation');
   fakePlugin('TextZoom');
   const sdk = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
   const video = (code: string) =>
@@ -57,6 +57,8 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
   const manager = Global.gmAdManager!;
   const admin = GameAdmin.open(realServer.dbPath);
   try {
+    // The fake SDK's video ends at once.
+    admin.set({ kind: 'account', uNum }, 'minVideoSeconds', '0');
     const claims = () =>
       admin.show(uNum).claims.map(({ kind, status, addMoney }) => ({ kind, status, addMoney }));
     const moneyBefore = admin.show(uNum).money;

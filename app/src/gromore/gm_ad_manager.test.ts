@@ -372,6 +372,16 @@ describe('ad events and requests', () => {
     ]);
     expect(p.sdk.callsOf('setYlhUserId')).toEqual([{ wxOpenId: 'wx-7' }]);
   });
+
+  it.each<[label: string, tyAppId: number | undefined, calls: number]>([
+    ['an absent tyAppId is not 0: the user id is passed', undefined, 1],
+    ['tyAppId 0: no user id', 0, 0],
+  ])('%s', async (_label, tyAppId, calls) => {
+    const p = await startedAdProcess({ global: { wxOpenId: 'wx-7', tyAppId } });
+    p.manager.loadRewardAd();
+    await settle();
+    expect(p.sdk.callsOf('setYlhUserId')).toHaveLength(calls);
+  });
 });
 
 describe('interstitial loop', () => {

@@ -1,8 +1,16 @@
 import { h, type ComponentChild } from 'preact';
-import { AdMobrainConfig, AdMobrainPlugin, type AdMobrainRespon } from '../ad_mobrain';
+import {
+  AdMobrainAdType,
+  AdMobrainConfig,
+  AdMobrainPlugin,
+  type AdMobrainRespon,
+} from '../ad_mobrain';
+import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api, type ApiName } from '../helper/api';
+import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
+import { devicePixelRatio, screenWidth } from '../helper/screen';
 import { BannerRefresh, eventBus } from '../helper/event_bus';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
 import { RewardAdStartRespon } from '../model/reward_ad_start_respon';
@@ -25,16 +33,8 @@ const RELOAD_DELAY_MS = 1000;
 const BLOCKED_FALLBACK_MSG = '账号异常';
 const FIRST_PRELOAD_MS = 500;
 
-/** The bridge's ad kinds, as the manager acts on them. */
-const AdType = {
-  banner: 2,
-  rewardVideo: 3,
-  splash: 4,
-  native: 5,
-  fullScreenVideo: 6,
-  interstitial: 7,
-  interstitialVideo: 8,
-} as const;
+/** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
+const NATIVE_AD_AREA_KEY = 'AABB';
 
 export interface RewardAdEndOptions {
   /** Passed to the server as "ext" (the wallet's tile index). */
@@ -64,6 +64,9 @@ async function post(name: ApiName, data: Record<string, unknown>): Promise<unkno
  * show flag per kind in `Global`, runs the interstitial loop, republishes rewarded-video and
  * interstitial-video events on `gmAdEventBus`, reports impressions and clicks, and opens and
  * closes the server-side reward claims. With ads off every operation does nothing.
+ *
+ * It relies on the SDK's events alone: a channel call that the platform fails sends no event and
+ * changes nothing here, so those failures are dropped (`ignorePlatformError`).
  */
 export class GMAdManager {
   private static _instance: GMAdManager | undefined;
@@ -110,7 +113,7 @@ export class GMAdManager {
   private _init(): void {
     if (Global.adStatus === 0) return;
     this.sdkStarted = true;
-    AdMobrainPlugin.initAd(this.config).catch(() => {});
+    ignorePlatformError(AdMobrainPlugin.initAd(this.config));
     AdMobrainPlugin.adMobrainEventHandler.listen((event) => this._onAdEvent(event));
     setTimeout(() => this.newInsAd(1), FIRST_PRELOAD_MS);
   }
@@ -122,11 +125,11 @@ export class GMAdManager {
   private _onAdEvent(event: AdMobrainRespon): void {
     const { code } = event;
     switch (event.type) {
-      case AdType.banner:
+      case AdMobrainAdType.BannerAd:
         if (code === '2') this._impression(event);
         else if (code === '4') this._click(event);
         break;
-      case AdType.rewardVideo:
+      case AdMobrainAdType.RewardedVideoAd:
         this.rewardAdCode = code;
         gmAdEventBus.fire(new GMRewardAdResponListen(event));
         if (code === '2') {
@@ -134,24 +137,25 @@ export class GMAdManager {
           void this._rewardAdStart(event.preEcpm);
           eventBus.fire(new BannerRefresh(0));
         } else if (code === '3') {
-          void Prefs.setInt('rewardAdCachedTime', 0).catch(() => {});
+          // A store that fails keeps the old time; the claim then sends that.
+          ignorePlatformError(Prefs.setInt('rewardAdCachedTime', 0));
           setTimeout(() => (Global.rewardAdShowIng = false), FLAG_RESET_MS);
           this.loadRewardAd();
           eventBus.fire(new BannerRefresh(1));
         } else if (code === '4') this._click(event);
         else if (code === '5') this._impression(event);
-        else if (code === '6') void Prefs.setInt('rewardAdCachedTime', Date.now()).catch(() => {});
+        else if (code === '6') ignorePlatformError(Prefs.setInt('rewardAdCachedTime', Date.now()));
         break;
-      case AdType.splash:
+      case AdMobrainAdType.SplashAd:
         if (code === '2') Global.splashAdShowIng = true;
         else if (code === '3') setTimeout(() => (Global.splashAdShowIng = false), FLAG_RESET_MS);
         else if (code === '4') this._click(event);
         break;
-      case AdType.native:
+      case AdMobrainAdType.NativeAd:
         if (code === '2') this._impression(event);
         else if (code === '4') this._click(event);
         break;
-      case AdType.fullScreenVideo:
+      case AdMobrainAdType.FullScreenVideoAd:
         if (code === '2') {
           Global.fullScreenAdShowIng = true;
           this._impression(event);
@@ -159,7 +163,7 @@ export class GMAdManager {
           setTimeout(() => (Global.fullScreenAdShowIng = false), FLAG_RESET_MS);
         } else if (code === '4') this._click(event);
         break;
-      case AdType.interstitial:
+      case AdMobrainAdType.InterstitialFullAd:
         this.insAdCode = code;
         if (code === '2') {
           Global.insAdShowIng = true;
@@ -173,7 +177,7 @@ export class GMAdManager {
           eventBus.fire(new BannerRefresh(1));
         } else if (code === '4') this._click(event);
         break;
-      case AdType.interstitialVideo:
+      case AdMobrainAdType.InterstitialFullVideoAd:
         gmAdEventBus.fire(new GMFullVideoAdResponListen(event));
         this.insVideoAdCode = code;
         if (code === '2') {
@@ -205,13 +209,13 @@ export class GMAdManager {
     if (type === 1) this._setYlhPrivacySetting();
     if (this.insAdCode === '999') {
       setTimeout(
-        () => void AdMobrainPlugin.showInterstitialFullScreenAd(1).catch(() => {}),
+        () => ignorePlatformError(AdMobrainPlugin.showInterstitialFullScreenAd(1)),
         RELOAD_DELAY_MS,
       );
       return;
     }
     if (type === 2 && this.insAdCode !== '6') return;
-    AdMobrainPlugin.showInterstitialFullScreenAd(type).catch(() => {});
+    ignorePlatformError(AdMobrainPlugin.showInterstitialFullScreenAd(type));
   }
 
   /** `type` 1 loads the interstitial video, 2 shows it (3 when nothing is cached). */
@@ -224,7 +228,7 @@ export class GMAdManager {
       sent = 3;
     }
     if (type === 1) this._setYlhPrivacySetting();
-    AdMobrainPlugin.showInterstitialFullVideoAd(sent).catch(() => {});
+    ignorePlatformError(AdMobrainPlugin.showInterstitialFullVideoAd(sent));
   }
 
   /** Starts the interstitial loop unless it runs; a period of less than a second stops it. */
@@ -260,11 +264,14 @@ export class GMAdManager {
   loadRewardAd(): void {
     if (!this.adsOn) return;
     this._setYlhPrivacySetting();
-    void (async () => {
-      const appToken = await Prefs.getString('appToken').catch(() => null);
-      const userId = Global.uNum === undefined ? '' : String(Global.uNum);
-      await AdMobrainPlugin.rewardVideoAd(1, appToken ?? '0', userId);
-    })().catch(() => {});
+    ignorePlatformError(
+      (async () => {
+        // A store that cannot be read holds no login: "0", as with none stored.
+        const appToken = await orOnPlatformError(Prefs.getString('appToken'), null);
+        const userId = Global.uNum === undefined ? '' : String(Global.uNum);
+        await AdMobrainPlugin.rewardVideoAd(1, appToken ?? '0', userId);
+      })(),
+    );
   }
 
   /** Shows the preloaded rewarded video for `kind`, or the loading toast. */
@@ -277,7 +284,7 @@ export class GMAdManager {
       this.loadRewardAd();
       overlay.toast(LOADING_TOAST);
     } else {
-      AdMobrainPlugin.rewardVideoAd(2).catch(() => {});
+      ignorePlatformError(AdMobrainPlugin.rewardVideoAd(2));
     }
   }
 
@@ -285,41 +292,55 @@ export class GMAdManager {
     if (!this.adsOn) return;
     if (Global.ylhPrivacySetting === 1) {
       const locTime = String(Math.floor(Date.now() / 1000));
-      AdMobrainPlugin.setYlhPrivacySetting(locTime, Global.wxOpenId).catch(() => {});
+      ignorePlatformError(AdMobrainPlugin.setYlhPrivacySetting(locTime, Global.wxOpenId));
     }
-    if (Global.tyAppId !== undefined && Global.tyAppId !== 0) {
-      AdMobrainPlugin.setYlhUserId(Global.wxOpenId).catch(() => {});
+    // An absent id is not 0.
+    if (Global.tyAppId !== 0) {
+      ignorePlatformError(AdMobrainPlugin.setYlhUserId(Global.wxOpenId));
     }
   }
 
   /**
-   * Asks for the native ads of the bottom ad area (each build asks anew) and answers an empty
-   * view: the caller reserves the area, the SDK draws into it. `onClose` is not called in
-   * this mediation mode.
+   * The view of the bottom ad area: it draws nothing and takes no space (the caller reserves
+   * the area), tells the SDK the area's frame, and asks for its native ads once, when it is
+   * first shown. `onClose` is not called in this mediation mode.
    */
   nativeAdView(onClose: (key: string) => void): ComponentChild {
     void onClose;
-    const empty = h('div', { style: { width: 0, height: 0 } });
-    if (!this.adsOn) return empty;
-    this._setYlhPrivacySetting();
-    AdMobrainPlugin.loadNativeAd(0, 0, 2, 'AABB').catch(() => {});
-    return empty;
+    if (!this.adsOn) return h('div', { style: { width: 0, height: 0 } });
+    return h(NativeAdArea, {
+      nativeKey: NATIVE_AD_AREA_KEY,
+      onMount: () => this._loadNativeAreaAds(),
+    });
   }
 
-  /** Drops the native ad on show, sized as the bottom ad area. */
+  private _loadNativeAreaAds(): void {
+    if (!this.adsOn) return;
+    this._setYlhPrivacySetting();
+    ignorePlatformError(AdMobrainPlugin.loadNativeAd(0, 0, 2, NATIVE_AD_AREA_KEY));
+  }
+
+  /** Drops the native ad on show: its height is 0.7 of the screen width, both in pixels. */
   removeNativeCachedAd(): void {
     if (!this.adsOn) return;
-    Api.removeNativeCachedAd();
+    const width = screenWidth();
+    const ratio = devicePixelRatio();
+    ignorePlatformError(
+      AdMobrainPlugin.removeNativeCached(
+        Math.round(width * 0.7 * ratio),
+        Math.round(width * ratio),
+      ),
+    );
   }
 
   showSplashAd(): void {
     if (!this.adsOn) return;
-    AdMobrainPlugin.showSplashAd().catch(() => {});
+    ignorePlatformError(AdMobrainPlugin.showSplashAd());
   }
 
   joinQQGroup(): void {
     if (Global.adStatus === 0 || !Global.qqGroupKey) return;
-    AdMobrainPlugin.joinQQGroup(Global.qqGroupKey).catch(() => {});
+    ignorePlatformError(AdMobrainPlugin.joinQQGroup(Global.qqGroupKey));
   }
 
   // Reward settlement.
@@ -337,8 +358,9 @@ export class GMAdManager {
   /** Opens the reward claim when a rewarded video shows; the reply is handled in the background. */
   async _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
     const now = Date.now();
-    const appToken = await Prefs.getString('appToken').catch(() => null);
-    const cachedTime = await Prefs.getInt('rewardAdCachedTime').catch(() => null);
+    // A store that cannot be read counts as empty: "0" and 0 in the token.
+    const appToken = await orOnPlatformError(Prefs.getString('appToken'), null);
+    const cachedTime = await orOnPlatformError(Prefs.getInt('rewardAdCachedTime'), null);
     const text = rewardTokenText({
       preEcpm,
       now,
@@ -379,7 +401,11 @@ export class GMAdManager {
    * network-error reply (1004) when there is none. The caller pays out from it.
    */
   async rewardAdEnd(options: RewardAdEndOptions = {}): Promise<RewardAdEndRespon> {
-    if (!this.adsOn) return RewardAdEndRespon.fallback();
+    if (!this.adsOn) {
+      // Nothing to claim, but the caller's loading indicator must not stay up.
+      overlay.dismiss();
+      return RewardAdEndRespon.fallback();
+    }
     if (options.hl === false) overlay.showLoading();
     try {
       return await this._claimEnd(options.ext ?? '');
@@ -426,7 +452,8 @@ export class GMAdManager {
 
   /** The server refused this player: forget the login, switch ads off, show the warning page. */
   private async _logOut(msg: string): Promise<void> {
-    await Prefs.remove('appToken').catch(() => {});
+    // A store that cannot forget must not keep the player logged in: the rest still runs.
+    await orOnPlatformError(Prefs.remove('appToken'), undefined);
     this.removeNativeCachedAd();
     Global.adStatus = 0;
     // The client's own 405 handling may have shown it already: one warning page is enough.
@@ -441,7 +468,11 @@ export class GMAdManager {
       new Configs().get('RSA_PUBLIC_KEY'),
     );
     if (token === false) return;
-    await post('heartbeat', { token }).catch(() => {});
+    try {
+      await post('heartbeat', { token });
+    } catch {
+      // The report is fire and forget: a lost one is not sent again.
+    }
   }
 
   /** Reports a click; a 1005 reply logs the player out on this device. */

@@ -246,6 +246,16 @@ describe('reward end claim', () => {
     expect(p.overlay.loading.value).toBeNull();
   });
 
+  it('with ads off sends nothing, answers 1004 and takes down the loading overlay', async () => {
+    const p = await startedAdProcess();
+    p.overlay.showLoading();
+    p.Global.adStatus = 0;
+    const reply = await p.manager.rewardAdEnd();
+    expect([reply.code, reply.msg]).toEqual([1004, '网络错误']);
+    expect(p.overlay.loading.value).toBeNull();
+    expect(p.server.to(END)).toEqual([]);
+  });
+
   it('answers 1004 for a reply that is not the envelope', async () => {
     const p = await startedAdProcess();
     p.server.answer(END, ['not', 'an', 'object']);

@@ -15,6 +15,10 @@ describe('RSA encryption', () => {
     );
     expect(rsaEncrypt('x'.repeat(246), keys.publicPem)).toBe(false);
     expect(rsaEncrypt('短'.repeat(82), keys.publicPem)).toBe(false);
+    // 240 bytes in UTF-8, but the library writes each of the ten emoji as six bytes: 260.
+    expect(rsaEncrypt('x'.repeat(200) + '😀'.repeat(10), keys.publicPem)).toBe(false);
+    const widest = 'x'.repeat(239) + '😀';
+    expect(rsaEncrypt(widest, keys.publicPem)).not.toBe(false);
     expect(rsaEncrypt('abc', '')).toBe(false);
     expect(
       rsaEncrypt('abc', '-----BEGIN RSA PUBLIC KEY-----\nAAAA\n-----END RSA PUBLIC KEY-----'),

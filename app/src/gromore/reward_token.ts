@@ -44,9 +44,22 @@ export function impressionTokenText(type: number, now: number, ecpm: string): st
 }
 
 /**
+ * The bytes the RSA library writes for `text`: it encodes each UTF-16 unit on its own, so a
+ * character outside the BMP (two units) takes six bytes, not UTF-8's four.
+ */
+function paddedBytes(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    bytes += unit < 0x80 ? 1 : unit < 0x800 ? 2 : 3;
+  }
+  return bytes;
+}
+
+/**
  * RSAES-PKCS1-v1_5 under the PEM public key, as Base64; false when the key does not parse or
- * the text does not fit one block (we check first: the library would log and mis-measure
- * multi-byte text).
+ * the text does not fit one block (we check first: the library would log, and a text longer
+ * than the block gives a cipher the server cannot decrypt).
  */
 export function rsaEncrypt(plain: string, publicKeyPem: string): string | false {
   if (!publicKeyPem) return false;
@@ -55,6 +68,6 @@ export function rsaEncrypt(plain: string, publicKeyPem: string): string | false 
   const modulus = (rsa.getKey() as unknown as { n?: { bitLength(): number } }).n;
   if (!modulus) return false;
   const blockBytes = (modulus.bitLength() + 7) >> 3;
-  if (new TextEncoder().encode(plain).length > blockBytes - 11) return false;
+  if (paddedBytes(plain) > blockBytes - 11) return false;
   return rsa.encrypt(plain);
 }

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Capacitor, type HttpOptions } from '@capacitor/core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdMobrainConfig, AdMobrainPlugin } from '../ad_mobrain';
 import { Global } from '../global';
 import { fakePlugin, platformError } from '../test/fake_plugin';
 import { LocalServer } from '../test/local_server';
@@ -243,11 +242,41 @@ describe('time-outs', () => {
 describe('code 405', () => {
   const refused = '{"code":405,"msg":"您的账号已在其他设备登录"}';
 
+  /** The game has started the ad manager with ads on. */
   function startedAds() {
     const ads = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
-    void AdMobrainPlugin.initAd(new AdMobrainConfig('app', 'n', '', '', '', 'native-7'));
+    Object.assign(Global, { adStatus: 1, adNativeId: 'native-7' });
+    Global.initGroMore();
     return ads;
   }
+
+  it("runs the app's steps in order between forgetting the token and switching ads off, each even when one before fails", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { store } = phone({ token: 'tok-1' });
+    Global.adStatus = 1;
+    server.answer = () => ({ body: refused });
+    const seen: string[] = [];
+    const steps = [
+      Api.onTokenRefused((msg) => {
+        seen.push(`first ${msg} token=${store.has('appToken')} ads=${Global.adStatus}`);
+        throw new TypeError('broken step');
+      }),
+      Api.onTokenRefused((msg) => seen.push(`second ${msg} ads=${Global.adStatus}`)),
+    ];
+    try {
+      const reply = await new Api().get('gameInfo');
+      expect(reply.data.code).toBe(405);
+      expect(seen).toEqual([
+        'first 您的账号已在其他设备登录 token=false ads=1',
+        'second 您的账号已在其他设备登录 ads=1',
+      ]);
+      expect(Global.adStatus).toBe(0);
+      // The broken step is not hidden: it is thrown outside the call.
+      expect(() => vi.runOnlyPendingTimers()).toThrow('broken step');
+    } finally {
+      steps.forEach((s) => s.cancel());
+    }
+  });
 
   it('two concurrent refusals: token gone, one MaskNotoPop, ads off, both callers get the reply', async () => {
     const { store, prefs } = phone({ token: 'tok-1' });

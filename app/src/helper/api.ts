@@ -1,5 +1,4 @@
 import type { HttpParams } from '@capacitor/core';
-import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { AppShell } from '../native/app_shell';
@@ -11,8 +10,7 @@ import {
   type NativeHttpReply,
 } from '../native/native_http';
 import { getWalleChannel } from '../native/walle';
-import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
-import { devicePixelRatio, screenWidth } from './screen';
+import { isPlatformError, reportLater } from './errors';
 import { secureRandomInt } from './secure_random';
 
 /** Endpoint name → path under the API base URL. */
@@ -171,7 +169,8 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 /**
  * The one HTTP client of the app: signs every request, sets the four headers (read anew for each
  * request), passes every reply on as it came, and handles code 405 (a refused token) for the
- * whole app before the caller sees the reply. Make one for each call: `new Api().post(...)`.
+ * whole app, with the steps the app adds through `onTokenRefused`, before the caller sees the
+ * reply. Make one for each call: `new Api().post(...)`.
  *
  * Where requests go: in the browser the page's own origin, whose dev server proxies
  * `/index.php/index/v1/` to the game server; in the Android build `API_BASE_URL`.
@@ -210,17 +209,24 @@ export class Api {
     return this.send(name, 'GET', data);
   }
 
-  /** Drops the native ad on screen: its height is 0.7 of the screen width, both in pixels. */
-  static removeNativeCachedAd(): void {
-    if (Global.adStatus === 0) return;
-    const width = screenWidth();
-    const ratio = devicePixelRatio();
-    // The ad SDK may not be started yet, or may be missing; neither must stop the caller.
-    AdMobrainPlugin.removeNativeCached(
-      Math.round(width * 0.7 * ratio),
-      Math.round(width * ratio),
-    ).catch(() => {});
+  /**
+   * Adds a step to the handling of a refused token (code 405), told the reply's `msg`. The steps
+   * run in the order they were added, after the stored token is removed and before ads are
+   * switched off; the app adds its steps once at start (the ad manager drops the native ad, the
+   * warning page is shown), so this client depends on nothing above it.
+   */
+  static onTokenRefused(step: (msg: string) => void): { cancel(): void } {
+    const entry = { step };
+    Api.tokenRefusedSteps.push(entry);
+    return {
+      cancel: () => {
+        const at = Api.tokenRefusedSteps.indexOf(entry);
+        if (at >= 0) Api.tokenRefusedSteps.splice(at, 1);
+      },
+    };
   }
+
+  private static readonly tokenRefusedSteps: { step: (msg: string) => void }[] = [];
 
   private static defaultBaseUrl(configs: Configs): string {
     if (__BROWSER_DEVICE__ && typeof location !== 'undefined') {
@@ -256,7 +262,7 @@ export class Api {
     if (!isEnvelope(decoded)) {
       throw new ApiError('body', 'the reply is not an object with an integer code', status);
     }
-    if (decoded.code === 405) await Api.onTokenRefused(decoded);
+    if (decoded.code === 405) await Api.handleTokenRefused(decoded);
     return { status, text, data: decoded };
   }
 
@@ -347,26 +353,24 @@ export class Api {
   }
 
   /**
-   * The player is logged out on this device: token gone, ads off, and only a way out. Each step
+   * The player is logged out on this device: token gone, the app's own steps, ads off. Each step
    * runs even when one before it fails, and the caller still gets the reply.
    */
-  private static async onTokenRefused(reply: ApiEnvelope): Promise<void> {
-    const steps = [
-      () => Prefs.remove('appToken'),
-      () => Api.removeNativeCachedAd(),
-      () => {
-        if (!isMaskNotoPopOnTop()) showMaskNotoPop(typeof reply.msg === 'string' ? reply.msg : '');
-      },
-      () => {
-        Global.adStatus = 0;
-      },
-    ];
-    for (const step of steps) {
+  private static async handleTokenRefused(reply: ApiEnvelope): Promise<void> {
+    const msg = typeof reply.msg === 'string' ? reply.msg : '';
+    try {
+      await Prefs.remove('appToken');
+    } catch (error) {
+      // A store that cannot forget must not keep the player logged in on the other steps.
+      if (!isPlatformError(error)) reportLater(error);
+    }
+    for (const { step } of [...Api.tokenRefusedSteps]) {
       try {
-        await step();
-      } catch {
-        // A failed step must not keep the player logged in on the others.
+        step(msg);
+      } catch (error) {
+        reportLater(error);
       }
     }
+    Global.adStatus = 0;
   }
 }

@@ -1,3 +1,5 @@
+import { reportLater } from './errors';
+
 /** A class of event records; the bus delivers by class. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventClass<E> = abstract new (...args: any[]) => E;
@@ -49,12 +51,6 @@ export class EventBus {
 
 interface Entry {
   listener: (event: unknown) => void;
-}
-
-function reportLater(error: unknown): void {
-  setTimeout(() => {
-    throw error;
-  });
 }
 
 /** The app bus: lives for the process. */

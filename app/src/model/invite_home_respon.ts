@@ -1,6 +1,7 @@
 import {
   asObject,
   type JsonObject,
+  listToJson,
   orNull,
   readInt,
   readIntList,
@@ -90,9 +91,6 @@ export class InviteTxList {
   }
 }
 
-const listJson = (list: readonly ({ toJson(): JsonObject } | undefined)[] | undefined) =>
-  list === undefined ? null : list.map((entry) => recordToJson(entry));
-
 export class InviteHomeData {
   myInviteInfo?: MyInviteInfo;
   inviteChildList?: (InviteChildList | undefined)[];
@@ -116,8 +114,8 @@ export class InviteHomeData {
   toJson(): JsonObject {
     return {
       myInviteInfo: recordToJson(this.myInviteInfo),
-      inviteChildList: listJson(this.inviteChildList),
-      inviteTxList: listJson(this.inviteTxList),
+      inviteChildList: listToJson(this.inviteChildList),
+      inviteTxList: listToJson(this.inviteTxList),
       payType: orNull(this.payType),
       inviteText: orNull(this.inviteText),
     };

@@ -1,5 +1,7 @@
+import { orOnPlatformError } from '../helper/errors';
 import type { AppPlugin } from '@capacitor/app';
 import type { SystemBars } from '@capacitor/core';
+import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
@@ -7,29 +9,38 @@ import { PluginNames } from './plugin_names';
 /** The app lifecycle states the home container reacts to. */
 export type LifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
-/** Restarts the app from its entry point with fresh in-memory state. */
-export interface AppRestartPlugin {
-  restart(): Promise<void>;
-}
-
-/** Locks the screen orientation. */
-export interface OrientationPlugin {
-  lock(options: { orientation: 'portrait-primary' }): Promise<void>;
-}
-
 const app = () => plugin<AppPlugin>(PluginNames.app);
+
+/** The app's web view; tests replace `load`. */
+export const webView = {
+  load(url: string): void {
+    location.replace(url);
+  },
+};
+
+/**
+ * Where the app starts: its base path on the web view's origin. The query stays: on a phone it
+ * is empty, in the browser it holds the browser device's scenarios, which are the phone's own.
+ */
+export function entryPoint(): string {
+  const entry = new URL(import.meta.env.BASE_URL, location.href);
+  entry.search = location.search;
+  return entry.href;
+}
 
 /** The phone's shell: lifecycle, back button, exit, restart, system UI. */
 export const AppShell = {
   /**
-   * Every lifecycle change, for the life of the process. Capacitor reports no "detached": the
-   * process simply ends.
+   * Every lifecycle change, for the life of the process. On Android "pause" comes first and
+   * "appStateChange" with `isActive` false only when the activity stops, later: the pause is when
+   * the app leaves the foreground, so it gives inactive and then paused, and the state change
+   * adds nothing. Capacitor reports no "detached": the process simply ends.
    */
   onLifecycle(listener: (state: LifecycleState) => void): void {
-    void app().addListener('appStateChange', ({ isActive }) => {
-      if (!isActive) listener('inactive');
+    void app().addListener('pause', () => {
+      listener('inactive');
+      listener('paused');
     });
-    void app().addListener('pause', () => listener('paused'));
     void app().addListener('resume', () => listener('resumed'));
   },
 
@@ -37,12 +48,17 @@ export const AppShell = {
     void app().addListener('backButton', () => listener());
   },
 
+  /** Ends the app; a phone that cannot end it leaves it on screen, where the player can go on. */
   async exit(): Promise<void> {
-    await app().exitApp();
+    await orOnPlatformError(app().exitApp(), undefined);
   },
 
-  async restart(): Promise<void> {
-    await plugin<AppRestartPlugin>(PluginNames.appRestart).restart();
+  /**
+   * Starts the app afresh from its entry point by reloading the web view: all in-memory state
+   * goes, the preferences stay. Needs no native code, on a phone or in the browser.
+   */
+  restart(): void {
+    webView.load(entryPoint());
   },
 
   /** The installed package's version name. */
@@ -51,12 +67,23 @@ export const AppShell = {
     return info.version;
   },
 
-  /** Portrait only, immersive sticky full screen, the device's font scaling ignored. */
+  /**
+   * Portrait only, immersive sticky full screen, the device's font scaling ignored. Each is
+   * asked on its own: a phone that cannot do one keeps its own setting for it.
+   */
   async applySystemUi(): Promise<void> {
-    await Promise.allSettled([
-      plugin<OrientationPlugin>(PluginNames.orientation).lock({ orientation: 'portrait-primary' }),
-      plugin<typeof SystemBars>(PluginNames.systemBars).hide(),
-      plugin<TextZoomPlugin>(PluginNames.textZoom).set({ value: 1.0 }),
+    await Promise.all([
+      orOnPlatformError(
+        plugin<ScreenOrientationPlugin>(PluginNames.orientation).lock({
+          orientation: 'portrait-primary',
+        }),
+        undefined,
+      ),
+      orOnPlatformError(plugin<typeof SystemBars>(PluginNames.systemBars).hide(), undefined),
+      orOnPlatformError(
+        plugin<TextZoomPlugin>(PluginNames.textZoom).set({ value: 1.0 }),
+        undefined,
+      ),
     ]);
   },
 };

@@ -1,3 +1,4 @@
+import { ignorePlatformError, isPlatformError } from '../helper/errors';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 import type { GeePlugin } from './risk_sdks';
@@ -15,8 +16,6 @@ export interface DeviceInfoPlugin {
   isEmulator(): Promise<{ value: number }>;
   isVPN(): Promise<{ value: number }>;
   getLocation(): Promise<{ value: string }>;
-  /** The brand the phone is sold under (Android's `Build.BRAND`). */
-  getBrand(): Promise<{ value: string }>;
   /** Opens the system settings. */
   openSettings(): Promise<void>;
   /** Opens this app's page in the system settings. */
@@ -37,7 +36,8 @@ async function read<A, R>(
   let answer: A;
   try {
     answer = await ask();
-  } catch {
+  } catch (error) {
+    if (!isPlatformError(error)) throw error;
     return fallback;
   }
   return decode(answer);
@@ -119,19 +119,6 @@ export const DeviceChecks = {
     );
   },
 
-  /** The phone's brand; undefined when the channel cannot tell. */
-  getBrand(): Promise<string | undefined> {
-    return read(
-      () => deviceInfo().getBrand(),
-      (answer) => {
-        const value: unknown = answer?.value;
-        if (typeof value !== 'string') throw new TypeError(`getBrand answered ${String(value)}`);
-        return value;
-      },
-      undefined,
-    );
-  },
-
   /**
    * The analytics SDK's "umzId": null when its ids lack one, the empty text when it answers
    * nothing or fails (so a report or claim is still sent).
@@ -161,17 +148,13 @@ export const DeviceChecks = {
     );
   },
 
-  /** Not waited for; nothing depends on the settings opening. */
+  /** Not waited for; nothing depends on the settings opening, so a phone without them stays. */
   openSettings(): void {
-    deviceInfo()
-      .openSettings()
-      .catch(() => {});
+    ignorePlatformError(deviceInfo().openSettings());
   },
 
   openAppSettings(): void {
-    deviceInfo()
-      .openAppSettings()
-      .catch(() => {});
+    ignorePlatformError(deviceInfo().openAppSettings());
   },
 };
 

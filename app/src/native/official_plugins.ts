@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Device } from '@capacitor/device';
 import { Clipboard } from '@capacitor/clipboard';
 import { Toast } from '@capacitor/toast';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { Media } from '@capacitor-community/media';
 import { registerOfficialPlugin } from './plugin_registry';
@@ -18,6 +19,7 @@ export function registerOfficialPlugins(): void {
   registerOfficialPlugin(PluginNames.clipboard, Clipboard);
   registerOfficialPlugin(PluginNames.toast, Toast);
   registerOfficialPlugin(PluginNames.textZoom, TextZoom);
+  registerOfficialPlugin(PluginNames.orientation, ScreenOrientation);
   registerOfficialPlugin(PluginNames.http, CapacitorHttp);
   registerOfficialPlugin(PluginNames.media, Media);
 }

@@ -1,3 +1,4 @@
+import { ignorePlatformError } from '../helper/errors';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
@@ -21,10 +22,8 @@ export const UMeng = {
   async init(appKey: string, channel: string): Promise<void> {
     await umeng().init({ appKey, channel, preInit: false });
   },
-  /** Subscribes for the life of the process; errors of the stream are ignored. */
+  /** Subscribes for the life of the process; a phone without the SDK sends no event. */
   onEvent(listener: (event: Record<string, unknown>) => void): void {
-    umeng()
-      .addListener('event', listener)
-      .catch(() => {});
+    ignorePlatformError(umeng().addListener('event', listener));
   },
 };

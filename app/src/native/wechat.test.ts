@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../test/fake_plugin';
 import { providePlugin } from './plugin_registry';
@@ -10,7 +11,7 @@ function stubbornSdk() {
   providePlugin(PluginNames.wechat, {
     addListener: async (_event: string, listener: (r: WechatResponse) => void) => {
       listeners.push(listener);
-      return { remove: () => Promise.reject(new Error('already gone')) };
+      return { remove: () => Promise.reject(new CapacitorException('already gone')) };
     },
   });
   return { respond: (r: WechatResponse) => listeners.forEach((l) => l(r)) };
@@ -43,7 +44,7 @@ describe('WeChat web-page share', () => {
 
   it('ends quietly when WeChat refuses the share', async () => {
     providePlugin(PluginNames.wechat, {
-      shareWebPage: () => Promise.reject(new Error('WeChat is not installed')),
+      shareWebPage: () => Promise.reject(new CapacitorException('WeChat is not installed')),
     });
     await expect(
       Wechat.shareWebPage({

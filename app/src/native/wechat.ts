@@ -1,3 +1,4 @@
+import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
@@ -59,25 +60,22 @@ export const Wechat = {
 
   /** Shares a web page; WeChat missing or the share cancelled is nothing to report. */
   async shareWebPage(share: WechatWebPageShare): Promise<void> {
-    try {
-      await wechat().shareWebPage(share);
-    } catch {
-      // WeChat is not installed or refused: the player stays where they were.
-    }
+    // WeChat is not installed or refused: the player stays where they were.
+    await orOnPlatformError(wechat().shareWebPage(share), undefined);
   },
 
   /** Every response of the SDK until cancelled. */
   onResponse(listener: (response: WechatResponse) => void): WechatSubscription {
     let cancelled = false;
-    const handle = wechat()
-      .addListener('response', (response) => {
-        if (!cancelled) listener(response);
-      })
-      .catch(() => undefined);
+    const handle = wechat().addListener('response', (response) => {
+      if (!cancelled) listener(response);
+    });
+    // A phone without WeChat sends no response: there is nothing to listen to or remove.
+    const held = orOnPlatformError(handle, undefined);
     return {
       cancel: () => {
         cancelled = true;
-        void handle.then((h) => h?.remove()).catch(() => {});
+        ignorePlatformError(held.then((h) => h?.remove()));
       },
     };
   },

@@ -100,7 +100,7 @@ describe('login and registration', () => {
       {
         aImei: '861234567890123',
         aOaid: '',
-        phoneBrand: 'Redmi',
+        phoneBrand: 'Xiaomi',
         phoneModel: 'Redmi Note 12',
         osVersion: '13',
       },

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../global';
+import { orOnPlatformError } from '../helper/errors';
 import { Api } from '../helper/api';
 import { eventBus, RequestPermissionSuccess } from '../helper/event_bus';
 import { RegRespon } from '../model/reg_respon';
@@ -103,7 +104,7 @@ export class AppRuleController extends Controller {
 
   async _goWx(): Promise<void> {
     // The answer comes on the response stream; an SDK that cannot open changes nothing here.
-    await Wechat.sendAuth(WX_SCOPE, WX_STATE).catch(() => {});
+    await orOnPlatformError(Wechat.sendAuth(WX_SCOPE, WX_STATE), undefined);
   }
 
   _wxAuthListen(): void {
@@ -186,7 +187,7 @@ export class AppRuleController extends Controller {
       title: '提示',
       text: msg,
       button: '退出',
-      onPress: () => void AppShell.exit().catch(() => {}),
+      onPress: () => void AppShell.exit(),
     });
   }
 
@@ -220,8 +221,9 @@ export class AppRuleController extends Controller {
     let osVersion = '';
     if (Global.adStatus === 1) {
       const identity = await DeviceIdentity.read();
-      aImei = (await AdMobrainPlugin.getImei().catch(() => undefined)) ?? '';
-      aOaid = (await AdMobrainPlugin.getOaid().catch(() => undefined)) ?? '';
+      // A phone without the ad SDK has no ids to give: "" as when it answers nothing.
+      aImei = (await orOnPlatformError(AdMobrainPlugin.getImei(), undefined)) ?? '';
+      aOaid = (await orOnPlatformError(AdMobrainPlugin.getOaid(), undefined)) ?? '';
       phoneBrand = identity.brand;
       phoneModel = identity.model;
       osVersion = identity.release;

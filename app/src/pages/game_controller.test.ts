@@ -156,7 +156,7 @@ describe('choosing an answer', () => {
       expected.filter((l) => l !== 'btn_a_1').length,
     );
     expect(stack()).toEqual(['Game', pop]);
-    expect(topProps()).toEqual(props);
+    expect(topProps()).toMatchObject(props);
     expect([c.selectedIndex, p.Global.pageIndex]).toEqual([index, 1]);
 
     // Until the next question the tiles take no press or tap.
@@ -340,7 +340,7 @@ describe('ads at the first load', () => {
   it('opens the new-user gift when it is due, holding the banner loop back', async () => {
     await startGame(game(1, FOUR, { adStatus: 1, giftStatus: 0 }, { newUserCoin: 8000 }));
     expect(stack()).toEqual(['Game', 'NewUserGift']);
-    expect(topProps()).toEqual({ coin: 8000 });
+    expect(topProps()).toMatchObject({ coin: 8000 });
     expect(c.bannerTimer).toBeUndefined();
   });
 });

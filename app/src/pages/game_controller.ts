@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import { Global } from '../global';
-import { Api, secureNonce } from '../helper/api';
+import { Api } from '../helper/api';
 import { screenWidth } from '../helper/screen';
+import { secureRandomInt } from '../helper/secure_random';
 import {
   BannerRefresh,
   eventBus,
@@ -27,6 +28,7 @@ import { showResult2Pop } from '../widgets/pop/result2_pop';
 import { showResultFail } from '../widgets/pop/result_fail';
 import { showInviteHome } from './invite/invite_home';
 import { showMy } from './my';
+import { ignorePlatformError } from '../helper/errors';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -320,7 +322,7 @@ export class GameController extends Controller {
     if (right && Global.adStatus !== 0) {
       showResult1Pop(this.gameInfo.num ?? 0);
     } else if (right) {
-      this.coin = 10 + secureInt(5);
+      this.coin = 10 + secureRandomInt(5);
       showResult2Pop({ kind: 3, amount: this.coin });
     } else {
       showResultFail({
@@ -489,7 +491,8 @@ export class GameController extends Controller {
   _doJoinQQGroup(): void {
     const number = this.gameData?.qqGroupNum;
     if (!number) return;
-    copyText(number).catch(() => {});
+    // A phone without a clipboard still joins the group; the toast says what was meant.
+    ignorePlatformError(copyText(number));
     overlay.toast('群号已复制');
     Global.gmAdManager?.joinQQGroup();
   }
@@ -508,10 +511,4 @@ export class GameController extends Controller {
     }
     return true;
   };
-}
-
-/** A uniform secure random integer from 0 to `bound` − 1. */
-function secureInt(bound: number): number {
-  // The six-digit nonce is uniform over 900000 values, which `bound` divides for 2 to 6.
-  return (secureNonce() - 100_000) % bound;
 }

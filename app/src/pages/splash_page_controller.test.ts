@@ -218,6 +218,7 @@ describe('failures', () => {
     ['an adSet that is no object', appInfo({ adSet: 'x' }), true],
     ['a failing code', { body: { code: 1, msg: '应用信息错误' } }, false],
     ['a forced update', appInfo({ updateInfo: { force: 1 } }), false],
+    ['a forced update without adSet', appInfo({ updateInfo: { force: 1 }, adSet: null }), false],
   ])('app information with %s', async (_label, answer, retry) => {
     fakePhone();
     fakeServer({ 'user/appInfo': () => answer });
@@ -285,7 +286,7 @@ describe('failures', () => {
     expect(server.to('user/detection')).toHaveLength(2);
   });
 
-  it('a device report refusing the token leaves the logged-out page alone on top', async () => {
+  it("a device report refusing the token: the logged-out page, then the screen's own dialog and retry over it", async () => {
     const phone = fakePhone({ token: 'login-1' });
     fakeServer({
       'user/appInfo': () => appInfo({ defSet: 1 }),
@@ -293,10 +294,23 @@ describe('failures', () => {
     });
     await controller._fetchData();
     await flush();
-    expect(topPage()).toBe('MaskNotoPop');
-    expect(controller.showRetry.value).toBe(false);
+    expect(navigator.stack.value.map((p) => p.name)).toEqual([
+      'MyHomePage',
+      'MaskNotoPop',
+      'NoticeDialog',
+    ]);
+    const dialog = topNoticeDialog()!;
+    expect([dialog.title, dialog.text, dialog.button]).toEqual([
+      '提示',
+      '账号登录已失效，请重新登录',
+      '去关闭',
+    ]);
+    expect([controller.showRetry.value, controller.retryStep.value]).toEqual([true, 2]);
     expect(toasts()).toEqual([]);
     expect(overlay.loading.value).toBeNull();
     expect(phone.prefs.has('appToken')).toBe(false);
+    dialog.press();
+    expect(topPage()).toBe('MaskNotoPop');
+    expect(phone.deviceInfo.callsOf('openSettings')).toHaveLength(1);
   });
 });

@@ -3,6 +3,7 @@ import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
 import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api } from '../helper/api';
+import { orOnPlatformError } from '../helper/errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../model/app_info_respon';
 import { gatherDeviceReport } from '../native/device_checks';
@@ -67,8 +68,10 @@ export class SplashPageController extends Controller {
       if (!respon) throw new UnusableReply();
       // 405 has already been handled by the API client.
       if ((respon.code ?? 0) > 0) return;
-      if (!respon.data?.updateInfo || !respon.data.adSet) throw new UnusableReply();
+      if (!respon.data?.updateInfo) throw new UnusableReply();
+      // A forced update stops here, whatever else the reply lacks.
       if (respon.data.updateInfo.force === 1) return;
+      if (!respon.data.adSet) throw new UnusableReply();
       data = respon.data;
     } catch {
       overlay.toast('网络错误');
@@ -81,7 +84,7 @@ export class SplashPageController extends Controller {
 
   async _appStart(): Promise<void> {
     // A store that cannot be read holds no login.
-    const token = await Prefs.getString('appToken').catch(() => null);
+    const token = await orOnPlatformError(Prefs.getString('appToken'), null);
     if (!token) {
       this.replaceWith(appRulePage('fade300'));
     } else if (Global.adStatus === 1) {
@@ -117,8 +120,7 @@ export class SplashPageController extends Controller {
     overlay.dismiss();
     const code = respon?.code ?? 0;
     const msg = respon?.msg ?? '';
-    // The API client has put up the logged-out page, whose only way on is to quit.
-    if (code === 405) return;
+    // A 405 has had the API client's handling first; the screen's own follows, as for any code.
     if (code === 407) {
       void this._permissionDialog(msg);
     } else if (code < 1) {

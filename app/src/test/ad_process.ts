@@ -118,6 +118,8 @@ export interface AdProcessOptions {
 export async function startAdProcess(options: AdProcessOptions = {}) {
   vi.resetModules();
   const { fakePlugin } = await import('./fake_plugin');
+  // The fresh modules are connected as at start.
+  (await import('../app_wiring')).wireApp();
   const { Global } = await import('../global');
   const { GMAdManager } = await import('../gromore/gm_ad_manager');
   const adBus = await import('../gromore/gm_ad_event_bus');
@@ -136,7 +138,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   fakePlugin('App', { getInfo: () => ({ version: '1.0.0' }) });
   fakePlugin('plugin/walle', { getWalleChannel: () => ({ value: 'test' }) });
   const systemBars = fakePlugin('SystemBars');
-  fakePlugin('plugin/orientation');
+  fakePlugin('ScreenOrientation');
   fakePlugin('TextZoom');
   const device = {
     checkSimCard: 1,
@@ -154,6 +156,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   fakePlugin('plugin/umeng', { getDeviceIds: () => ({ value: { umzId: 'umz-1' } }) });
   fakePlugin('plugin/gee', { getGeeToken: () => ({ value: 'gee-token-1' }) });
   const sdk = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
+  const views = fakePlugin('ad_mobrain_views');
 
   const server = new FakeGameServer();
   vi.stubGlobal('fetch', server.fetch);
@@ -199,6 +202,8 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
 
   return {
     Global,
+    /** The SDK's embedded-view channel. */
+    views,
     GMAdManager,
     GMAdRewardType,
     manager,

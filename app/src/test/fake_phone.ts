@@ -56,7 +56,6 @@ export function fakePhone(options: PhoneOptions = {}) {
     isEmulator: () => ({ value: 0 }),
     isVPN: () => ({ value: 0 }),
     getLocation: () => ({ value: '30.27,120.15' }),
-    getBrand: () => ({ value: 'Redmi' }),
   });
   fakePlugin(PluginNames.umeng, { getDeviceIds: () => ({ value: { umzId: 'umz-1' } }) });
   fakePlugin(PluginNames.gee, { getGeeToken: () => ({ value: 'gee-1' }) });

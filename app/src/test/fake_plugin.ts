@@ -1,3 +1,4 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { providePlugin } from '../native/plugin_registry';
 
 export interface FakeCall {
@@ -56,5 +57,5 @@ export async function flush(): Promise<void> {
 
 /** What a native channel throws when the platform has no implementation. */
 export function platformError(): never {
-  throw Object.assign(new Error('not implemented on this platform'), { code: 'UNIMPLEMENTED' });
+  throw new CapacitorException('not implemented on this platform', ExceptionCode.Unimplemented);
 }

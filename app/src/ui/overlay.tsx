@@ -1,8 +1,11 @@
 import { signal } from '@preact/signals';
 
 export type ToastPosition = 'center' | 'bottom';
-/** dark: white text on black; light: black text on white at 90 % opacity. */
-export type ToastStyle = 'dark' | 'light';
+/**
+ * dark: white text on black; light: black text on white at 90 % opacity; grey: dark text on
+ * light grey at 80 % opacity.
+ */
+export type ToastStyle = 'dark' | 'light' | 'grey';
 
 export interface ToastOptions {
   position?: ToastPosition;

@@ -28,12 +28,26 @@ export abstract class Controller {
 
 /** Creates the controller once, starts it when shown and disposes of it when closed. */
 export function useController<C extends Controller>(create: () => C): C {
+  const controller = useOwnedController(create);
+  // Reading the revision subscribes the view to `changed()`.
+  void controller.revision.value;
+  return controller;
+}
+
+/**
+ * As `useController`, without redrawing this view on `changed()`: for a screen whose parts
+ * each follow the controller themselves (`useRevision`), so one part's change redraws only it.
+ */
+export function useOwnedController<C extends Controller>(create: () => C): C {
   const [controller] = useState(create);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  // Reading the revision subscribes the view to `changed()`.
-  void controller.revision.value;
   return controller;
+}
+
+/** Redraws the calling view whenever `controller` says it changed. */
+export function useRevision(controller: Controller): void {
+  void controller.revision.value;
 }

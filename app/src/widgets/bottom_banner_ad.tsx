@@ -3,13 +3,10 @@ import { Global } from '../global';
 import { AppShell } from '../native/app_shell';
 import { du } from '../ui/design_units';
 
-/** The native ads loaded for the bottom ad area carry this key; the SDK draws them there. */
-export const BOTTOM_AD_KEY = 'AABB';
-
 /**
  * The bottom ad area of the reward and result pop-ups and the records screen: 0.7 × the screen
- * width high while ads are on, nothing while they are off. Each build asks the ad manager for
- * the native ads anew.
+ * width high while ads are on, nothing while they are off. The ad manager's view in it tells the
+ * SDK where the area is and asks for its native ads when the area is first shown.
  */
 export function BottomBannerAd() {
   const [visible, setVisible] = useState(true);
@@ -22,8 +19,7 @@ export function BottomBannerAd() {
   return (
     <div
       class="bottom-ad-area"
-      data-native-ad-slot={BOTTOM_AD_KEY}
-      style={{ width: '100%', height: du(750 * 0.7), overflow: 'hidden' }}
+      style={{ width: '100%', height: du(750 * 0.7), overflow: 'hidden', position: 'relative' }}
     >
       {Global.gmAdManager?.nativeAdView(onClose)}
     </div>

@@ -7,7 +7,8 @@ import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainRespon, type AdTypeText } from '../ad_mobrain_respon';
 import { BottomBannerAd } from './bottom_banner_ad';
 import { NativeAd } from './native_ad';
-import { PlatformView, type PlatformViewFrame } from './platform_view';
+import type { AdViewFrame } from '../definitions';
+import { PlatformView } from './platform_view';
 
 let views: { calls: FakeCall[] };
 
@@ -174,7 +175,7 @@ describe('embedded view frame', () => {
     const tops = () =>
       views.calls
         .filter((c) => c.method === 'setFrame')
-        .map((c) => (c.args as { frame: PlatformViewFrame }).frame.y);
+        .map((c) => (c.args as { frame: AdViewFrame }).frame.y);
 
     top = 420;
     container.querySelector('.scroller')!.dispatchEvent(new Event('scroll'));

@@ -4,6 +4,7 @@ import { AdMobrainAdType } from '../ad_mobrain_respon';
 import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainUtils } from '../ad_mobrain_utils';
 import { adViewConfig, ErrorBox } from './ad_view_config';
+import { AdViewType } from '../definitions';
 import { PlatformView } from './platform_view';
 
 /** The default close callback: nothing to do. */
@@ -59,7 +60,7 @@ export function BottomBannerAd(props: BottomBannerAdProps) {
       }}
     >
       <PlatformView
-        viewType="com.mobrain.banner"
+        viewType={AdViewType.banner}
         width={width}
         height={height}
         creationParams={{

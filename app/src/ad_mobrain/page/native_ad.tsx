@@ -4,6 +4,7 @@ import { AdMobrainAdType } from '../ad_mobrain_respon';
 import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainUtils } from '../ad_mobrain_utils';
 import { adViewConfig, ErrorBox } from './ad_view_config';
+import { AdViewType } from '../definitions';
 import { PlatformView } from './platform_view';
 
 export interface NativeAdProps {
@@ -56,7 +57,7 @@ export function NativeAd(props: NativeAdProps) {
       />
       <div style={{ position: 'absolute', left: 0, top: 0 }}>
         <PlatformView
-          viewType="com.mobrain.native"
+          viewType={AdViewType.native}
           width={width}
           height={height}
           creationParams={{

@@ -1,68 +1,46 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { ignorePlatformError } from '../../helper/errors';
 import { plugin } from '../../native/plugin_registry';
 import { PluginNames } from '../../native/plugin_names';
-
-/** Where the embedded view sits, in logical units from the top left of the web view. */
-export interface PlatformViewFrame {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-/**
- * The native side's embedded views: it creates a view of `viewType` with its creation
- * parameters and keeps it over the box of the element marked `data-platform-view` = `viewId`.
- */
-export interface PlatformViewsChannel {
-  create(options: {
-    viewId: string;
-    viewType: string;
-    creationParams: Record<string, unknown>;
-    frame: PlatformViewFrame;
-  }): Promise<void>;
-  setFrame(options: { viewId: string; frame: PlatformViewFrame }): Promise<void>;
-  dispose(options: { viewId: string }): Promise<void>;
-}
+import type { AdMobrainViewsChannel, AdViewFrame, AdViewTypeName } from '../definitions';
 
 let nextViewId = 1;
 
-function frameOf(element: HTMLElement): PlatformViewFrame {
+function frameOf(element: HTMLElement): AdViewFrame {
   const box = element.getBoundingClientRect();
   return { x: box.left, y: box.top, width: box.width, height: box.height };
 }
 
-function sameFrame(a: PlatformViewFrame, b: PlatformViewFrame): boolean {
+function sameFrame(a: AdViewFrame, b: AdViewFrame): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
-/** Ignores a channel that fails or is missing: the box then simply stays empty. */
-function send(call: (views: PlatformViewsChannel) => Promise<void>): void {
-  try {
-    call(plugin<PlatformViewsChannel>(PluginNames.adMobrainViews)).catch(() => {});
-  } catch {
-    // no embedded views on this platform
-  }
+/** A phone without embedded views fails the call: the box then simply stays empty. */
+function send(call: (views: AdMobrainViewsChannel) => Promise<void>): void {
+  ignorePlatformError(call(plugin<AdMobrainViewsChannel>(PluginNames.adMobrainViews)));
 }
 
 /**
- * Reserves a box of `width` × `height` logical units for a native view. The creation
- * parameters are sent once, when the view is first shown; the view goes when the box goes.
+ * Reserves a box for a native view and tells the channel "ad_mobrain_views" where it is: its
+ * creation parameters and frame when first shown, each new frame, and its end. `width` and
+ * `height` are logical units; without them the box covers its positioned parent.
  */
 export function PlatformView(props: {
-  viewType: string;
+  viewType: AdViewTypeName;
   creationParams: Record<string, unknown>;
-  width: number;
-  height: number;
+  width?: number;
+  height?: number;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [viewId] = useState(() => `platform-view-${nextViewId++}`);
   useEffect(() => {
     const element = ref.current!;
     const { viewType, creationParams } = props;
+    let live = true;
     let sent = frameOf(element);
     send((views) => views.create({ viewId, viewType, creationParams, frame: sent }));
     const follow = () => {
+      if (!live) return;
       const frame = frameOf(element);
       if (sameFrame(frame, sent)) return;
       sent = frame;
@@ -80,21 +58,38 @@ export function PlatformView(props: {
     };
     window.addEventListener('resize', onMove);
     window.addEventListener('scroll', onMove, { capture: true, passive: true });
+    // A page that zooms or slides in moves the box without resizing it: follow it once the
+    // page's transition, which starts after this effect, has ended.
+    const settle = requestAnimationFrame(() => {
+      follow();
+      for (const animation of document.getAnimations?.() ?? []) {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        if (target instanceof Element && target.contains(element)) {
+          animation.finished.then(onMove, onMove);
+        }
+      }
+    });
     return () => {
+      live = false;
       observer?.disconnect();
       window.removeEventListener('resize', onMove);
       window.removeEventListener('scroll', onMove, { capture: true });
+      cancelAnimationFrame(settle);
       if (pending !== undefined) cancelAnimationFrame(pending);
       send((views) => views.dispose({ viewId }));
     };
   }, []);
+  const size =
+    props.width !== undefined && props.height !== undefined
+      ? { width: `${props.width}px`, height: `${props.height}px`, position: 'relative' }
+      : { position: 'absolute', inset: 0 };
   return (
     <div
       ref={ref}
       class="platform-view"
       data-platform-view={viewId}
       data-view-type={props.viewType}
-      style={{ width: `${props.width}px`, height: `${props.height}px`, position: 'relative' }}
+      style={size}
     />
   );
 }

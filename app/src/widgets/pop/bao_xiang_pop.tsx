@@ -1,21 +1,60 @@
+import './reward_pops.css';
+import { NumberAnimation } from '../../animation/number_animation';
+import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { eventBus, StartBaoXiangCountDown } from '../../helper/event_bus';
-import { PlainPop } from './plain_pop';
-import { showPop } from './pop_page';
+import { PressImage, showPop, useOnClose } from './pop_page';
+import { showResult2Pop } from './result2_pop';
+import { publishNewMoney, RewardPopController } from './reward_pop';
+import { BarPage, DelayedClose } from './reward_pop_view';
 
 export const BAO_XIANG_POP = 'BaoXiangPop';
 
-/** The treasure chest pop-up. */
-export function BaoXiangPop() {
+/** The chest's "up to" figure. */
+const TOP_PRIZE = 18800;
+
+/** The treasure chest: a video opens it, then it cools down. */
+export function baoXiangPopController(): RewardPopController {
+  return new RewardPopController({
+    name: BAO_XIANG_POP,
+    kind: GMAdRewardType.baoxiang,
+    paid: (reply, pop) => {
+      pop.replaceWith(() =>
+        showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+      );
+      publishNewMoney(reply);
+      eventBus.fire(new StartBaoXiangCountDown());
+    },
+  });
+}
+
+export function BaoXiangPop(props: { pop: RewardPopController }) {
+  const { pop } = props;
+  useOnClose(() => pop.dispose());
   return (
-    <PlainPop
-      name={BAO_XIANG_POP}
-      title="开宝箱"
-      action="立即领取"
-      onAction={() => eventBus.fire(new StartBaoXiangCountDown())}
-    />
+    <BarPage label="宝箱">
+      <div class="bx-card pop-bounce-in-600">
+        <img class="bx-chest" src="assets/images/img_bx.png" alt="" />
+        <div class="bx-prize">
+          <span class="bx-upto">最高</span>
+          <NumberAnimation class="bx-number" number={TOP_PRIZE} isInt={true} />
+          <span class="bx-coins">{'金\n币'}</span>
+        </div>
+        <PressImage
+          class="bx-claim"
+          src="assets/images/btn_zjlq.png"
+          label="直接领取"
+          onPress={() => pop.getReward()}
+        />
+        <DelayedClose afterMs={2000} onClose={() => pop._doClose()} />
+      </div>
+    </BarPage>
   );
 }
 
-export function showBaoXiangPop(): void {
-  showPop(BAO_XIANG_POP, () => <BaoXiangPop />);
+/** Opens the treasure chest over the game. */
+export function showBaoXiangPop(): RewardPopController {
+  const pop = baoXiangPopController();
+  pop.start();
+  showPop(BAO_XIANG_POP, () => <BaoXiangPop pop={pop} />);
+  return pop;
 }

@@ -11,7 +11,7 @@ export function MaskNotoPop(props: { msg: string }) {
       title="警告"
       text={props.msg}
       button="退出软件"
-      onPress={() => void AppShell.exit().catch(() => {})}
+      onPress={() => void AppShell.exit()}
       backdrop={NOTICE_PAGE_BACKDROP}
     />
   );

@@ -1,13 +1,57 @@
-import { PlainPop } from './plain_pop';
-import { showPop } from './pop_page';
+import './reward_pops.css';
+import { Configs } from '../../configs';
+import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
+import { showPop, useOnClose } from './pop_page';
+import { showResult2Pop } from './result2_pop';
+import { publishNewMoney, RewardPopController } from './reward_pop';
+import { BarPage, DelayedClose } from './reward_pop_view';
 
 export const RED_PACK_POP = 'RedPackPop';
 
-/** The floating red packet's pop-up. */
-export function RedPackPop() {
-  return <PlainPop name={RED_PACK_POP} title="红包" action="开" onAction={() => {}} />;
+/** The floating red packet's pop-up: a video opens it. */
+export function redPackPopController(): RewardPopController {
+  return new RewardPopController({
+    name: RED_PACK_POP,
+    kind: GMAdRewardType.piaofuhongbao,
+    paid: (reply, pop) => {
+      pop.replaceWith(() =>
+        showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+      );
+      publishNewMoney(reply);
+    },
+  });
 }
 
-export function showRedPackPop(): void {
-  showPop(RED_PACK_POP, () => <RedPackPop />);
+export function RedPackPop(props: { pop: RewardPopController }) {
+  const { pop } = props;
+  useOnClose(() => pop.dispose());
+  const appName = new Configs().get('APP_NAME');
+  return (
+    <BarPage label="红包">
+      <div class="rp-card reward-zoom-in">
+        <img class="rp-bg" src="assets/images/hongbao_bg.png" alt="" />
+        <div class="rp-brand">
+          <img src="assets/images/logo.png" alt="" />
+          <span>{appName}的红包</span>
+        </div>
+        <button
+          type="button"
+          class="rp-open pop-pulse"
+          aria-label="开"
+          onClick={() => pop.getReward()}
+        >
+          <img src="assets/images/hongbao_bg_onBtn.png" alt="" />
+        </button>
+        <DelayedClose afterMs={2000} onClose={() => pop._doClose()} />
+      </div>
+    </BarPage>
+  );
+}
+
+/** Opens the red packet over the game. */
+export function showRedPackPop(): RewardPopController {
+  const pop = redPackPopController();
+  pop.start();
+  showPop(RED_PACK_POP, () => <RedPackPop pop={pop} />);
+  return pop;
 }

@@ -1,8 +1,10 @@
 import './result_pops.css';
 import { Global } from '../../global';
-import { BannerRefresh, eventBus, RestartGame, SubmitGame } from '../../helper/event_bus';
+import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
+import { eventBus, RestartGame, SubmitGame } from '../../helper/event_bus';
 import { BottomBannerAd } from '../bottom_banner_ad';
-import { closePop, PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
+import { PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
+import { RewardPopController, showNativeToast } from './reward_pop';
 
 export const RESULT_FAIL = 'ResultFail';
 
@@ -16,26 +18,38 @@ export interface ResultFailProps {
 
 /**
  * The failure notice: a wrong answer (kinds 1 and 3) or a failed withdrawal (kind 2). Kind 1
- * offers another try of the question.
+ * offers another try of the question after a video.
  */
-export function ResultFail(props: ResultFailProps) {
-  const later = useShownAfter(1000);
-  useOnClose(() => {
-    Global.pageIndex = 0;
-    eventBus.fire(new BannerRefresh(1));
-    Global.gmAdManager?.removeNativeCachedAd();
-    Global.gmAdManager?.newInsAd(2);
-  });
+export class ResultFailController extends RewardPopController {
+  constructor(readonly props: ResultFailProps) {
+    super({
+      name: RESULT_FAIL,
+      kind: GMAdRewardType.datifuhuo,
+      subscribes: props.kind === 1,
+      paid: (_reply, pop) => {
+        pop.close();
+        eventBus.fire(new RestartGame());
+        showNativeToast('复活成功,重新答题领奖吧!');
+      },
+      onClose: () => eventBus.fire(new SubmitGame()),
+      afterAway: () => Global.gmAdManager?.newInsAd(2),
+    });
+  }
 
-  const _doNext = () => {
-    closePop(RESULT_FAIL);
-    if (props.kind === 1) eventBus.fire(new RestartGame());
-    else if (props.kind === 3) eventBus.fire(new SubmitGame());
-  };
-  const _doClose = () => {
-    closePop(RESULT_FAIL);
-    eventBus.fire(new SubmitGame());
-  };
+  /** The action button: kind 1 asks for the video, kind 3 goes on to the next question. */
+  _doNext(): void {
+    if (this.props.kind === 1) return this.getReward();
+    this.close();
+    if (this.props.kind === 3) eventBus.fire(new SubmitGame());
+  }
+}
+
+export function ResultFail(props: ResultFailProps & { pop: ResultFailController }) {
+  const { pop } = props;
+  const later = useShownAfter(1000);
+  useOnClose(() => pop.dispose());
+  const _doNext = () => pop._doNext();
+  const _doClose = () => pop._doClose();
 
   const revive = props.kind === 1;
   return (
@@ -70,6 +84,9 @@ export function ResultFail(props: ResultFailProps) {
 }
 
 /** Shows the failure notice over the current page. */
-export function showResultFail(props: ResultFailProps): void {
-  showPop(RESULT_FAIL, () => <ResultFail {...props} />);
+export function showResultFail(props: ResultFailProps): ResultFailController {
+  const pop = new ResultFailController(props);
+  pop.start();
+  showPop(RESULT_FAIL, () => <ResultFail {...props} pop={pop} />);
+  return pop;
 }

@@ -128,7 +128,10 @@ describe('ResultFail', () => {
     const bus = await openOverGame();
     const adBus = await import('../../gromore/gm_ad_event_bus');
     const { showResultFail } = await import('./result_fail');
-    act(() => showResultFail({ kind, title: '通关失败', content: '差一点就成功了\n继续努力哦~' }));
+    act(
+      () =>
+        void showResultFail({ kind, title: '通关失败', content: '差一点就成功了\n继续努力哦~' }),
+    );
     const dialog = screen.getByRole('dialog', { name: '通关失败' });
     expect(dialog.querySelector('.result-fail-text')!.textContent).toBe(
       '差一点就成功了\n继续努力哦~',
@@ -154,8 +157,9 @@ describe('ResultFail', () => {
   it('kind 1 shows its close button after a second, which goes on to the next question', async () => {
     const bus = await openOverGame();
     const { showResultFail } = await import('./result_fail');
-    act(() =>
-      showResultFail({ kind: 1, title: '通关失败', content: '差一点就成功了\n继续努力哦~' }),
+    act(
+      () =>
+        void showResultFail({ kind: 1, title: '通关失败', content: '差一点就成功了\n继续努力哦~' }),
     );
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
     expect(document.querySelector('img[src="assets/images/pop_btn_4.png"]')).not.toBeNull();

@@ -1,4 +1,5 @@
 import { Global } from '../../global';
+import { orOnPlatformError } from '../../helper/errors';
 import { AppShell } from '../../native/app_shell';
 import { Prefs } from '../../native/preferences';
 import { navigator } from '../../ui/navigator';
@@ -8,10 +9,10 @@ export const WARNING_NOTO_POP = 'WarningNotoPop';
 
 /** Forgets the login on this device and starts the app afresh, at the login screen. */
 export async function closeAndRestart(): Promise<void> {
-  await Prefs.remove('appToken').catch(() => {});
+  // A store that cannot forget still lets the player out of the warning.
+  await orOnPlatformError(Prefs.remove('appToken'), undefined);
   Global.gmAdManager?.removeNativeCachedAd();
-  // A shell that cannot restart leaves the warning up; its button can be pressed again.
-  await AppShell.restart().catch(() => {});
+  AppShell.restart();
 }
 
 /** The server's warning; its one button logs out and restarts. The back button does nothing. */

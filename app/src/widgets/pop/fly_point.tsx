@@ -1,0 +1,73 @@
+import './reward_pops.css';
+import { AnimationController } from '../../animation/animation_controller';
+import { ArcAnimator, type Point } from '../../animation/arc_animator';
+import { screenWidth } from '../../helper/screen';
+import { secureRandomInt } from '../../helper/secure_random';
+import { Controller } from '../../ui/store';
+import { closePop, showPop, useOnClose, type ShowPopOptions } from './pop_page';
+
+export const FLY_POINT = 'FlyPoint';
+
+const coinCount = 20;
+/** Over the start of the balance plate, in the top-left corner. */
+const END: Point = { x: 13, y: 60 };
+const SHOWN_MS = 1000;
+
+interface CoinFlight {
+  begin: Point;
+  controller: AnimationController;
+}
+
+/** Twenty coins flying up to the balance; the overlay goes after one second. */
+export class FlyPointController extends Controller {
+  readonly flights: CoinFlight[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override start(): void {
+    this.initPointList();
+    this.timer = setTimeout(() => {
+      closePop(FLY_POINT);
+      this.dispose();
+    }, SHOWN_MS);
+  }
+
+  /** One flight per coin, each from a fresh random start below the middle of the screen. */
+  initPointList(): void {
+    const width = Math.trunc(screenWidth());
+    for (let k = 0; k < coinCount; k++) {
+      const controller = new AnimationController((20 + secureRandomInt(90)) * 12);
+      const begin = { x: secureRandomInt(width + 200), y: 500 + secureRandomInt(100) };
+      this.flights.push({ begin, controller });
+      controller.forward();
+    }
+  }
+
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    clearTimeout(this.timer);
+    for (const flight of this.flights) flight.controller.dispose();
+  }
+}
+
+export function FlyPoint(props: { fly: FlyPointController }) {
+  const { fly } = props;
+  useOnClose(() => fly.dispose());
+  return (
+    <div class="fly-point" aria-hidden="true">
+      {fly.flights.map((flight, k) => (
+        <ArcAnimator key={k} begin={flight.begin} end={END} controller={flight.controller}>
+          <img class="fly-coin" src="assets/images/img_coin.png" alt="" />
+        </ArcAnimator>
+      ))}
+    </div>
+  );
+}
+
+/** Shows the coin flight, by default over the current page. */
+export function showFlyPoint(options: ShowPopOptions = {}): FlyPointController {
+  const fly = new FlyPointController();
+  fly.start();
+  showPop(FLY_POINT, () => <FlyPoint fly={fly} />, options);
+  return fly;
+}
