@@ -13,6 +13,9 @@ import {
   withdrawals,
 } from './wallet_fixtures';
 
+// Each of these plays whole videos and interstitials against the real game.
+test.describe.configure({ timeout: 120_000 });
+
 const ADS_ON = { adStatus: '1' };
 const withdrawButton = (page: Page) => page.getByRole('button', { name: '立即提现' });
 const tile = (page: Page, money: string) =>
@@ -107,6 +110,9 @@ test('with the group detour: the pop-up after the video, and the next press with
   expect((await deviceCalls(page, 'Clipboard')).map((c) => c.args)).toEqual([
     { string: '123456789' },
   ]);
+  expect(
+    (await deviceCalls(page, 'ad_mobrain')).filter((c) => c.method === 'joinQQGroup'),
+  ).toHaveLength(1);
   await expect(group).toHaveCount(0, { timeout: 5000 });
 
   await withdrawButton(page).click();

@@ -21,9 +21,10 @@ export interface WalletPlayer {
 }
 
 /**
- * A registered player on a phone of its own, in the game, with `switches` set on the server
- * (a switch of the app information, such as adStatus or shaituStatus, takes effect from the
- * phone's next start, so the app is started again after they are set).
+ * A registered player on a phone of its own, in the game, without the new-player gift, with
+ * `switches` preset for the phone before it signs up. A switch of the app information (such as
+ * shaituStatus, read only with adStatus 1) takes effect from the phone's next start, so the app
+ * is started again when there are any.
  */
 export async function walletPlayer(
   page: Page,
@@ -41,13 +42,13 @@ export async function walletPlayer(
     ...options.params,
   });
   const deviceId = new URLSearchParams(url.split('?')[1]).get('deviceId')!;
+  for (const [name, value] of Object.entries({ giftStatus: '1', ...options.switches })) {
+    admin('set', `device:${deviceId}`, name, value);
+  }
   await page.goto(url);
   await page.getByRole('button', { name: '微信登录' }).click();
   await expect.poll(() => pageStack(page)).toEqual(['Game']);
   const uNum = admin('whois', deviceId).trim();
-  for (const [name, value] of Object.entries(options.switches ?? {})) {
-    admin('set', uNum, name, value);
-  }
   if (options.coins) admin('grant', uNum, 'coins', String(options.coins));
   if (options.switches) {
     await page.reload();
@@ -56,18 +57,11 @@ export async function walletPlayer(
   return { deviceId, uNum };
 }
 
-/** Opens the wallet over the game, as the balance plate does. */
+/** The player taps the balance plate of the game, which opens the wallet. */
 export async function openWallet(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const { Global } = await import('/src/global.ts');
-    const { navigator } = await import('/src/ui/navigator.tsx');
-    const { myPage } = await import('/src/pages/my.tsx');
-    Global.initGroMore();
-    Global.gmAdManager!.loadRewardAd();
-    Global.pageIndex = 1;
-    void navigator.push(myPage());
-  });
+  await page.getByRole('button', { name: '余额' }).click();
   await expect(page.getByText('可提现金额(元)')).toBeVisible();
+  expect(await pageStack(page)).toEqual(['Game', 'My']);
   await videoReady(page);
 }
 
