@@ -1,5 +1,7 @@
 // The wallet, withdrawal records and screenshot share screens' pictures (the back arrows and
 // the avatar placeholder they share with the invitation screens are drawn there).
+import { images as onboarding } from './onboarding.mjs';
+
 const CJK = "'Noto Sans CJK SC','Noto Sans SC'";
 const SERIF = "'Noto Serif CJK SC','Noto Serif SC'";
 
@@ -79,15 +81,15 @@ export const images = {
       box-shadow:inset 0 -10px 0 #e59a00,inset 0 6px 0 rgba(255,255,255,0.6);display:flex;align-items:center;
       justify-content:center;font:bold 58px ${CJK};color:#b54a00;letter-spacing:8px">立即加群</div>`,
   ],
+  // The same tapping hand as the login screen's, a little larger, with a tap's sparks.
   'icon_tap.png': [
     150,
     150,
-    `<svg width="150" height="150" viewBox="0 0 120 120"><g transform="rotate(-30 60 60)"
-      stroke="#7a4a12" stroke-width="4" stroke-linejoin="round" fill="#ffe0b8">
-      <rect x="48" y="8" width="22" height="62" rx="11"/>
-      <path d="M34 58 q0-10 10-10 h34 q12 0 12 12 v22 q0 26-26 26 h-6 q-24 0-24-24 z"/>
-      <path d="M70 56 v12 M80 58 v12" fill="none"/></g>
-      <path d="M18 22 l10 8 M10 44 l12 2 M34 8 l4 12" stroke="#fff" stroke-width="4" stroke-linecap="round"/></svg>`,
+    `<div style="position:relative;width:150px;height:150px">
+      <div style="transform:scale(1.25);transform-origin:0 0">${onboarding['img_tap.png'][2]}</div>
+      <svg style="position:absolute;left:0;top:0" width="150" height="150" viewBox="0 0 120 120">
+      <path d="M18 22 l10 8 M10 44 l12 2 M34 8 l4 12" stroke="#fff" stroke-width="4"
+        stroke-linecap="round"/></svg></div>`,
   ],
   'icon_hot.png': [
     108,
