@@ -145,7 +145,7 @@ test('the screenshot share: the records body is captured, uploaded and saved; ba
   await expect(banner).toHaveCount(0);
   await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('Shaitu');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  const size = await body.evaluate((el) => [el.offsetWidth, el.offsetHeight]);
+  const size = await body.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
   expect(size[1]).toBeGreaterThanOrEqual(before);
   await expect(page.getByRole('img', { name: '提现记录截图' })).toBeVisible();
   await docScreenshot(page, 'shaitu');

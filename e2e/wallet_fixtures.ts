@@ -65,14 +65,21 @@ export async function openWallet(page: Page): Promise<void> {
   await videoReady(page);
 }
 
+/** The app's global state module, as the dev server serves it to the page. */
+const GLOBAL_MODULE = '/src/global.ts';
+
+interface GlobalModule {
+  Global: { adStatus: number; gmAdManager?: { rewardAdCode: string } };
+}
+
 /** With ads on, waits until the preloaded rewarded video is cached. */
 export async function videoReady(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(async () => {
-        const { Global } = await import('/src/global.ts');
+      page.evaluate(async (url) => {
+        const { Global } = (await import(url)) as GlobalModule;
         return Global.adStatus === 0 || Global.gmAdManager?.rewardAdCode === '6';
-      }),
+      }, GLOBAL_MODULE),
     )
     .toBe(true);
 }
