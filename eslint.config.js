@@ -95,7 +95,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'server/src/main.ts', 'server/src/admin.ts'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'server/bench/**',
+      'server/src/main.ts',
+      'server/src/admin.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

@@ -62,3 +62,32 @@ describe('admin commands', () => {
     expect(() => run(line)).toThrow(message);
   });
 });
+
+describe('printing what a device sent', () => {
+  // Sets the terminal title, then forges a second account line; a C1 CSI and a right-to-left override.
+  const hostile = '\u001b]0;pwned\u0007evil\n100999\tdevice ok\u009b2J\u202e';
+  // Our own line breaks and column tabs aside.
+  const controls = /[^\P{Cc}\n\t]|[\u202a-\u202e]/u;
+
+  it('escapes control characters in every line, keeping one line per account', async () => {
+    const h = await server.register(hostile);
+    const listed = run('list').split('\n');
+    expect(listed).toHaveLength(2);
+    expect(listed[1]).toContain(
+      `${h.uNum}\tdevice \\x1b]0;pwned\\x07evil\\n100999\\tdevice ok\\x9b2J\\u202e\tcoins 0`,
+    );
+    const outputs = [
+      run('list'),
+      runAdminCommand(server.admin, ['show', String(h.uNum)]),
+      runAdminCommand(server.admin, ['set', `device:${hostile}`, 'adStatus', '1']),
+      runAdminCommand(server.admin, ['next', `device:${hostile}`, 'claim', '406', hostile]),
+      runAdminCommand(server.admin, ['set', String(h.uNum), 'qqGroupKey', hostile]),
+    ];
+    for (const out of outputs) expect(out).not.toMatch(controls);
+    expect(JSON.parse(outputs[1]).deviceId).toBe(hostile);
+    expect(() => runAdminCommand(server.admin, ['whois', hostile])).not.toThrow();
+    expect(() => runAdminCommand(server.admin, ['set', hostile, 'adStatus', '1'])).toThrow(
+      /^"\\x1b\]0;pwned/,
+    );
+  });
+});

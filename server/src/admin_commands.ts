@@ -31,6 +31,45 @@ import {
   writeSwitch,
 } from './store/switches';
 
+// Control characters (and the bidirectional overrides) in a device id or a text could move the
+// cursor, retitle the terminal or forge lines; they are printed as escapes.
+const UNSAFE = /[\\\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+const SHORT_ESCAPES: Record<string, string> = {
+  '\\': '\\\\',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+
+/** `text` with every control character written as an escape: \n, \x1b, \u202e; \\ for \. */
+export function printable(text: string): string {
+  return text.replace(UNSAFE, (c) => {
+    const code = c.charCodeAt(0);
+    return (
+      SHORT_ESCAPES[c] ??
+      (code < 0x100
+        ? `\\x${code.toString(16).padStart(2, '0')}`
+        : `\\u${code.toString(16).padStart(4, '0')}`)
+    );
+  });
+}
+
+/** A template tag: the line as written, every substituted value through `printable`. */
+function line(strings: TemplateStringsArray, ...values: unknown[]): string {
+  return strings.reduce((out, s, i) => out + printable(String(values[i - 1])) + s);
+}
+
+/** Values as a changed switch shows them: text in quotes, numbers bare. */
+const shown = (value: SwitchValue) => (typeof value === 'string' ? `"${value}"` : String(value));
+
+// JSON.stringify escapes C0 controls but leaves DEL, C1 and the bidirectional overrides.
+const UNSAFE_IN_JSON = /[\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+const printableJson = (value: unknown) =>
+  JSON.stringify(value, null, 2).replace(
+    UNSAFE_IN_JSON,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 /** A command the admin typed wrongly; its message says how to fix it. */
 export class AdminError extends Error {}
 
@@ -43,7 +82,7 @@ export function parseTarget(text: string): Target {
   if (text.startsWith('device:') && text.length > 7)
     return { kind: 'device', deviceId: text.slice(7) };
   if (/^\d{1,12}$/.test(text)) return { kind: 'account', uNum: Number(text) };
-  throw new AdminError(`"${text}" is not a target: use a uNum, device:<deviceId> or default`);
+  throw new AdminError(line`"${text}" is not a target: use a uNum, device:<deviceId> or default`);
 }
 
 const DEFAULT_MESSAGES: Record<number, string> = {
@@ -207,16 +246,16 @@ export class GameAdmin {
    */
   set(target: Target, rawName: string, rawValue: string): SwitchChange[] {
     const name = switchName(rawName);
-    if (!name) throw new AdminError(`No switch "${rawName}"; see the switches command`);
+    if (!name) throw new AdminError(line`No switch "${rawName}"; see the switches command`);
     let value: SwitchValue;
     try {
       value = parseSwitchValue(name, rawValue);
     } catch (error) {
-      throw new AdminError((error as Error).message);
+      throw new AdminError(printable((error as Error).message));
     }
     if (isGlobalSwitch(name) && target.kind !== 'default') {
       throw new AdminError(
-        `${name} is one value for everybody: use "set default ${name} ${rawValue}"`,
+        line`${name} is one value for everybody: use "set default ${name} ${rawValue}"`,
       );
     }
     return inTransaction(this.db, () => {
@@ -367,7 +406,7 @@ function intArg(text: string | undefined, what: string): number {
 }
 
 const describeChange = (c: SwitchChange) =>
-  `${c.scope}: ${c.name} ${JSON.stringify(c.before)} -> ${JSON.stringify(c.after)}`;
+  line`${c.scope}: ${c.name} ${shown(c.before)} -> ${shown(c.after)}`;
 
 /** Runs one admin command given as words; returns what to print. */
 export function runAdminCommand(admin: GameAdmin, args: string[]): string {
@@ -379,22 +418,23 @@ export function runAdminCommand(admin: GameAdmin, args: string[]): string {
       return rows
         .map(
           (r) =>
-            `${r.uNum}\tdevice ${r.deviceId ?? '-'}\tcoins ${r.money}\tinvite ${r.inviteMoney}\tadStatus ${r.adStatus}\t${r.createdAt}`,
+            line`${r.uNum}\tdevice ${r.deviceId ?? '-'}\tcoins ${r.money}\tinvite ${r.inviteMoney}\tadStatus ${r.adStatus}\t${r.createdAt}`,
         )
         .join('\n');
     }
     case 'show':
-      return JSON.stringify(admin.show(intArg(rest[0], 'uNum')), null, 2);
+      return printableJson(admin.show(intArg(rest[0], 'uNum')));
     case 'whois': {
       if (!rest[0]) throw new AdminError('whois <deviceId>');
       const uNum = admin.whois(rest[0]);
-      if (uNum === undefined) throw new AdminError(`No account registered from device ${rest[0]}`);
+      if (uNum === undefined)
+        throw new AdminError(line`No account registered from device ${rest[0]}`);
       return String(uNum);
     }
     case 'switches':
       return admin
         .switches()
-        .map((s) => `${s.name} (${s.scope}, default ${JSON.stringify(s.initial)}): ${s.doc}`)
+        .map((s) => line`${s.name} (${s.scope}, default ${shown(s.initial)}): ${s.doc}`)
         .join('\n');
     case 'set': {
       if (rest.length < 3) throw new AdminError('set <target> <switch> <value>');
@@ -414,7 +454,7 @@ export function runAdminCommand(admin: GameAdmin, args: string[]): string {
           : target.kind === 'device'
             ? `device ${target.deviceId}`
             : 'anybody';
-      return `The next ${forced.endpoint} of ${who} answers ${forced.code} "${forced.msg}"`;
+      return line`The next ${forced.endpoint} of ${who} answers ${forced.code} "${forced.msg}"`;
     }
     case 'revoke': {
       const uNum = intArg(rest[0], 'uNum');

@@ -1,8 +1,11 @@
+import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { API_BASE, type ServerContext } from './checks/endpoint';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { API_BASE, header, type ServerContext } from './checks/endpoint';
+import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
+import { DEFAULT_LIMITS, type ServerLimits, TOKEN_RATE_WINDOW_MS } from './limits';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
 import { inviteRoutes } from './routes/invite';
@@ -10,6 +13,7 @@ import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
 import { shareRoutes, UPLOAD_PATH } from './routes/share';
 import { walletRoutes } from './routes/wallet';
+import { lookUpToken } from './store/accounts';
 import { ensureSetting, openDatabase } from './store/db';
 import { NonceStore } from './store/nonces';
 
@@ -28,6 +32,8 @@ export interface ServerOptions {
   logger?: boolean | string;
   /** Base URL for links to uploaded pictures, e.g. "http://127.0.0.1:8813"; else the request's host. */
   publicUrl?: string;
+  /** Rates, upload sizes and quotas; unset ones keep DEFAULT_LIMITS. */
+  limits?: Partial<ServerLimits>;
   /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
   appUrl?: string;
 }
@@ -38,6 +44,35 @@ const API_BODY_LIMIT = 64 * 1024;
 /** The game server, ready but not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+
+  const logger =
+    typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
+  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
+
+  const admit = turnGate(limits.requestsPerTurn);
+  app.addHook('onRequest', (_request, _reply, done) => admit(done));
+
+  // Decrypting a token costs far more than any other check: a cheap count comes first.
+  await app.register(rateLimit, { global: false });
+  const perAddress = app.createRateLimit({
+    max: limits.tokenRequestsPerAddress,
+    timeWindow: TOKEN_RATE_WINDOW_MS,
+  });
+  const perAccount = app.createRateLimit({
+    max: limits.tokenRequestsPerAccount,
+    timeWindow: TOKEN_RATE_WINDOW_MS,
+    // A login token that is not valid is refused before any decryption anyway.
+    keyGenerator: (request: FastifyRequest) => {
+      const login = lookUpToken(db, header(request, 'api-access-token'));
+      return login.state === 'valid' ? `account:${login.account.id}` : '';
+    },
+    allowList: (_request: FastifyRequest, key: string) => key === '',
+  });
+  const over = (r: Awaited<ReturnType<typeof perAddress>>) => !r.isAllowed && r.isExceeded;
+  const tokenRequestAllowed = async (request: FastifyRequest) =>
+    !over(await perAddress(request)) && !over(await perAccount(request));
+
   const ctx: ServerContext = {
     db,
     now: options.now ?? Date.now,
@@ -48,12 +83,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     decryptor: new TokenDecryptor(options.rsaPrivateKeyPem),
     nonces: new NonceStore(db),
     publicUrl: options.publicUrl,
+    limits,
+    tokenRequestAllowed,
   };
   ctx.nonces.prune(ctx.now());
-
-  const logger =
-    typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
-  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -20,3 +20,9 @@ export function formatTime(ms: number): string {
   const { date, time } = cstParts(ms);
   return `${date} ${time}`;
 }
+
+/** The first millisecond of the game day of `ms`. */
+export function dayStart(ms: number): number {
+  const day = 24 * 60 * 60 * 1000;
+  return Math.floor((ms + CST_OFFSET_MS) / day) * day - CST_OFFSET_MS;
+}

@@ -1,43 +1,23 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { GameAdmin } from './admin_commands';
 import { API_BASE } from './checks/endpoint';
 import { requestSignature } from './crypto/signature';
-import { APP_KEY, SIGNATURE_KEY, testKeys, wxCode, type ReplyBody } from './testing/harness';
+import { APP_KEY, SIGNATURE_KEY, wxCode, type ReplyBody } from './testing/harness';
+import { startMainProcess } from './testing/main_process';
 
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 let child: ChildProcess | undefined;
 afterEach(() => {
   if (child && child.exitCode === null) child.kill('SIGKILL');
 });
 
-/** Starts main.ts as its own process and resolves with its base URL once it listens. */
-function startMain(dbPath: string): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      SERVER_PORT: '0',
-      SERVER_DB: dbPath,
-      APP_KEY,
-      API_SIGNATURE_KEY: SIGNATURE_KEY,
-      SERVER_RSA_PRIVATE_KEY: testKeys().privateKey,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child!.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /Game server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child!.on('exit', (code) => reject(new Error(`server ended with ${code}: ${out}`)));
-  });
+async function startMain(dbPath: string): Promise<string> {
+  const started = await startMainProcess(dbPath);
+  child = started.child;
+  return started.origin;
 }
 
 it('keeps every payout it answered as paid when the process is killed', async () => {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildServer } from './app';
 import { readEnvFile, serverSettings } from './env_file';
+import { parseLimits } from './limits';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const devEnv = (await import(pathToFileURL(`${root}scripts/dev_env.mjs`).href)) as {
@@ -25,6 +26,7 @@ const app = await buildServer({
   // Failures of the server itself are logged; SERVER_LOG=info also logs every request.
   logger: process.env.SERVER_LOG || 'warn',
   publicUrl: process.env.SERVER_PUBLIC_URL || `http://127.0.0.1:${port}`,
+  limits: parseLimits(process.env.SERVER_LIMITS),
   appUrl: process.env.SERVER_APP_URL || `http://localhost:${process.env.APP_PORT ?? 5173}/`,
 });
 const address = await app.listen({ port, host: '127.0.0.1' });

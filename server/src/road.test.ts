@@ -80,6 +80,8 @@ function client() {
 it('plays one whole road by plain HTTP: register, answer, two videos, withdraw, see it listed', async () => {
   const api = client();
   admin.set({ kind: 'device', deviceId: 'road-phone' }, 'adStatus', '1');
+  // The videos here end at once.
+  admin.set({ kind: 'device', deviceId: 'road-phone' }, 'minVideoSeconds', '0');
 
   const info = await api.get('user/appInfo', { appKey: APP_KEY });
   expect(info.code).toBe(0);

@@ -53,10 +53,12 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
     adInterstitialFullVideoId: 'insv-1',
   });
 
-  Global.initGroMore();
+  await Global.initGroMore();
   const manager = Global.gmAdManager!;
   const admin = GameAdmin.open(realServer.dbPath);
   try {
+    // The fake SDK's video ends at once.
+    admin.set({ kind: 'account', uNum }, 'minVideoSeconds', '0');
     const claims = () =>
       admin.show(uNum).claims.map(({ kind, status, addMoney }) => ({ kind, status, addMoney }));
     const moneyBefore = admin.show(uNum).money;

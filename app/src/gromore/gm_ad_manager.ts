@@ -1,6 +1,6 @@
 import { h, type ComponentChild } from 'preact';
 import {
-  AdMobrainAdType as AdType,
+  AdMobrainAdType,
   AdMobrainConfig,
   AdMobrainPlugin,
   type AdMobrainRespon,
@@ -34,7 +34,7 @@ const BLOCKED_FALLBACK_MSG = '账号异常';
 const FIRST_PRELOAD_MS = 500;
 
 /** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
-export const NATIVE_AD_AREA_KEY = 'AABB';
+const NATIVE_AD_AREA_KEY = 'AABB';
 
 export interface RewardAdEndOptions {
   /** Passed to the server as "ext" (the wallet's tile index). */
@@ -125,11 +125,11 @@ export class GMAdManager {
   private _onAdEvent(event: AdMobrainRespon): void {
     const { code } = event;
     switch (event.type) {
-      case AdType.BannerAd:
+      case AdMobrainAdType.BannerAd:
         if (code === '2') this._impression(event);
         else if (code === '4') this._click(event);
         break;
-      case AdType.RewardedVideoAd:
+      case AdMobrainAdType.RewardedVideoAd:
         this.rewardAdCode = code;
         gmAdEventBus.fire(new GMRewardAdResponListen(event));
         if (code === '2') {
@@ -146,16 +146,16 @@ export class GMAdManager {
         else if (code === '5') this._impression(event);
         else if (code === '6') ignorePlatformError(Prefs.setInt('rewardAdCachedTime', Date.now()));
         break;
-      case AdType.SplashAd:
+      case AdMobrainAdType.SplashAd:
         if (code === '2') Global.splashAdShowIng = true;
         else if (code === '3') setTimeout(() => (Global.splashAdShowIng = false), FLAG_RESET_MS);
         else if (code === '4') this._click(event);
         break;
-      case AdType.NativeAd:
+      case AdMobrainAdType.NativeAd:
         if (code === '2') this._impression(event);
         else if (code === '4') this._click(event);
         break;
-      case AdType.FullScreenVideoAd:
+      case AdMobrainAdType.FullScreenVideoAd:
         if (code === '2') {
           Global.fullScreenAdShowIng = true;
           this._impression(event);
@@ -163,7 +163,7 @@ export class GMAdManager {
           setTimeout(() => (Global.fullScreenAdShowIng = false), FLAG_RESET_MS);
         } else if (code === '4') this._click(event);
         break;
-      case AdType.InterstitialFullAd:
+      case AdMobrainAdType.InterstitialFullAd:
         this.insAdCode = code;
         if (code === '2') {
           Global.insAdShowIng = true;
@@ -177,7 +177,7 @@ export class GMAdManager {
           eventBus.fire(new BannerRefresh(1));
         } else if (code === '4') this._click(event);
         break;
-      case AdType.InterstitialFullVideoAd:
+      case AdMobrainAdType.InterstitialFullVideoAd:
         gmAdEventBus.fire(new GMFullVideoAdResponListen(event));
         this.insVideoAdCode = code;
         if (code === '2') {

@@ -18,6 +18,6 @@ export const PluginNames = {
   deviceInfo: 'plugin/device_info',
   permissions: 'plugin/permissions',
   adMobrain: 'ad_mobrain',
-  /** The ad SDK's embedded views ("com.mobrain.banner", "com.mobrain.native"). */
+  /** The ad SDK's embedded views (`AdMobrainViewsChannel` in ad_mobrain/definitions.ts). */
   adMobrainViews: 'ad_mobrain_views',
 } as const;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TokenDecryptor } from '../crypto/reward_token';
 import { requestSignature, sameText } from '../crypto/signature';
 import { Code, type Envelope, fail, Refusal } from '../envelope';
+import type { ServerLimits } from '../limits';
 import { type Account, lookUpToken } from '../store/accounts';
 import type { Db } from '../store/db';
 import { type Forceable, takeForcedAnswer } from '../store/forced';
@@ -25,6 +26,9 @@ export interface ServerContext {
   uploadKey: string;
   /** Public base URL of this server for picture links, when not taken from the request. */
   publicUrl?: string;
+  limits: ServerLimits;
+  /** Counts a request that carries an encrypted token; false once its account or address is over. */
+  tokenRequestAllowed: (request: FastifyRequest) => Promise<boolean>;
 }
 
 /**
@@ -49,8 +53,12 @@ export interface EndpointDef<A extends Auth> {
   forceable?: Forceable;
   /** The data sent along with a forced answer, for replies the app expects to carry one. */
   forcedData?: (account: Account) => unknown;
+  /** The request carries an encrypted token: counted by the token rate limits. */
+  carriesToken?: boolean;
   handle: (call: CallFor<A>) => Envelope;
 }
+
+export const TOO_OFTEN = '操作太频繁，请稍后再试';
 
 const TIMESTAMP = /^\d{10,16}$/;
 const NONCE = /^[1-9]\d{5}$/;
@@ -147,6 +155,11 @@ export function endpoint<A extends Auth>(
   app.route({
     method: def.method,
     url: API_BASE + def.path,
-    handler: async (request) => runChecked(ctx, def, request),
+    handler: async (request) => {
+      if (def.carriesToken && !(await ctx.tokenRequestAllowed(request))) {
+        return fail(Code.refused, TOO_OFTEN);
+      }
+      return runChecked(ctx, def, request);
+    },
   });
 }

@@ -50,6 +50,38 @@ describe('reward token decryption', () => {
   });
 });
 
+describe('padding check of the decrypted block', () => {
+  const decryptor = new TokenDecryptor(privateKey);
+  /** A 256-byte block: `head`, nonzero padding, a zero, then `message`. */
+  const block = (message: Buffer | string, head = [0x00, 0x02]) => {
+    const bytes = Buffer.alloc(256, 0x5a);
+    const m = Buffer.from(message);
+    bytes.set(head, 0);
+    bytes[255 - m.length] = 0x00;
+    m.copy(bytes, 256 - m.length);
+    return bytes;
+  };
+  const rawEncrypt = (bytes: Buffer) =>
+    publicEncrypt({ key: publicKey, padding: constants.RSA_NO_PADDING }, bytes).toString('base64');
+
+  it('reads the shortest padding (8 bytes), an empty message and zeros inside the message', () => {
+    const longest = 'y'.repeat(256 - 3 - 8);
+    expect(decryptor.decrypt(rawEncrypt(block(longest)))).toBe(longest);
+    expect(decryptor.decrypt(rawEncrypt(block('')))).toBe('');
+    expect(decryptor.decrypt(rawEncrypt(block('a\u0000b')))).toBe('a\u0000b');
+  });
+
+  it.each<[string, () => Buffer]>([
+    ['type 1 (signature) padding', () => block('hello', [0x00, 0x01])],
+    ['a first byte that is not zero', () => block('hello', [0x01, 0x02])],
+    ['seven bytes of padding', () => block('z'.repeat(256 - 3 - 7))],
+    ['no zero after the padding', () => Buffer.alloc(256, 0x5a).fill(0x00, 0, 1).fill(0x02, 1, 2)],
+    ['a message that is not UTF-8', () => block(Buffer.from([0xff, 0xfe]))],
+  ])('refuses %s with the same answer', (_name, make) => {
+    expect(decryptor.decrypt(rawEncrypt(make()))).toBeUndefined();
+  });
+});
+
 describe('reward token fields', () => {
   it('reads seven or eight fields', () => {
     expect(parseRewardToken('3_1717380000000_125.5_3-0_tok_rit_0')).toEqual({

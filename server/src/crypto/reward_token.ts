@@ -1,25 +1,55 @@
-import forge from 'node-forge';
+import { constants, createPrivateKey, type KeyObject, privateDecrypt } from 'node:crypto';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+/** PKCS#1 v1.5 type 2: 00 02, at least 8 nonzero random bytes, 00, then the message. */
+const MIN_PADDING = 8;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Decrypts the app's RSA PKCS#1 v1.5 tokens (Node refuses this padding in privateDecrypt). */
+/**
+ * The message inside a decrypted PKCS#1 v1.5 type-2 block, or undefined. The whole block is
+ * scanned whatever it holds, and every fault gives the same answer, so a refusal tells nothing
+ * about how the block was bad.
+ */
+export function unpadType2(block: Uint8Array): Uint8Array | undefined {
+  let bad = block.length < 2 + MIN_PADDING + 1 ? 1 : 0;
+  bad |= block[0] ^ 0x00;
+  bad |= block[1] ^ 0x02;
+  // The first zero byte after the header ends the padding; later zeros belong to the message.
+  let separator = 0;
+  for (let i = 2; i < block.length; i++) {
+    const isZero = block[i] === 0 ? 1 : 0;
+    const first = isZero & (separator === 0 ? 1 : 0);
+    separator = first ? i : separator;
+  }
+  bad |= separator === 0 ? 1 : 0;
+  bad |= separator < 2 + MIN_PADDING ? 1 : 0;
+  return bad === 0 ? block.subarray(separator + 1) : undefined;
+}
+
+/**
+ * Decrypts the app's RSA PKCS#1 v1.5 tokens. Node 20 refuses that padding in privateDecrypt, so
+ * the raw RSA operation is native and the padding is checked here.
+ */
 export class TokenDecryptor {
-  private readonly key: forge.pki.rsa.PrivateKey;
+  private readonly key: KeyObject;
   private readonly blockBytes: number;
 
   constructor(privateKeyPem: string) {
-    this.key = forge.pki.privateKeyFromPem(privateKeyPem);
-    this.blockBytes = Math.ceil(this.key.n.bitLength() / 8);
+    this.key = createPrivateKey(privateKeyPem);
+    this.blockBytes = Math.ceil((this.key.asymmetricKeyDetails?.modulusLength ?? 0) / 8);
   }
 
   /** The plain text of a Base64 cipher text, or undefined for anything that is not one. */
   decrypt(base64: string): string | undefined {
     if (base64.length > 1024 || !BASE64.test(base64)) return undefined;
-    const cipher = forge.util.decode64(base64);
+    const cipher = Buffer.from(base64, 'base64');
     if (cipher.length !== this.blockBytes) return undefined;
     try {
-      return forge.util.decodeUtf8(this.key.decrypt(cipher, 'RSAES-PKCS1-V1_5'));
+      const block = privateDecrypt({ key: this.key, padding: constants.RSA_NO_PADDING }, cipher);
+      const message = unpadType2(block);
+      return message === undefined ? undefined : utf8.decode(message);
     } catch {
+      // A number not below the modulus, or a message that is not UTF-8.
       return undefined;
     }
   }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
-import { TestServer } from '../testing/harness';
+import { TestServer, TINY_PNG } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -73,36 +73,9 @@ describe('invitations', () => {
   });
 });
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function upload(body: Record<string, unknown>) {
-  const res = await server.app.inject({ method: 'POST', url: '/upload', payload: body });
-  return res.json() as {
-    err: number;
-    url: string;
-    id: string;
-    size: number;
-    ids: string[];
-    urls: string[];
-  };
-}
-
-/** The test picture's upload, signed for `me` by the server. */
-async function signedPicture(me: { token: string; uNum: number }) {
-  const sign = (await server.get('user/getUpImgSign', {}, me.token)).body.data;
-  const object = {
-    categories: 'shaitu',
-    filename: `云鹤答题-${me.uNum}-${server.clock}`,
-    id: sign.id,
-    ts: sign.ts,
-    sign: sign.sign,
-    b64_data: `data:image/jpg;base64,${PNG.toString('base64')}`,
-  };
-  return { sign, object };
-}
+const PNG = TINY_PNG;
+const upload = (body: Record<string, unknown>) => server.upload(body);
+const signedPicture = (me: { token: string; uNum: number }) => server.signedPicture(me);
 
 describe('screenshot sharing', () => {
   it('uploads a signed picture, serves it and pays the first share of the day', async () => {

@@ -31,8 +31,11 @@ const start = (kind: number, token = p.token, time = (server.clock += 1000), log
     },
     token,
   );
-const end = (extra: Record<string, unknown> = {}, token = p.token) =>
-  server.post('game/nasdiqkdiz2', { ext: '', token3: '', ...extra }, token);
+// Each end comes after the video ran its 5 seconds, unless `watched` says otherwise.
+const end = (extra: Record<string, unknown> = {}, token = p.token, watched = 5000) => {
+  server.clock += watched;
+  return server.post('game/nasdiqkdiz2', { ext: '', token3: '', ...extra }, token);
+};
 
 describe('reward claims', () => {
   it('pays an open claim once; an end without a new start pays nothing', async () => {
@@ -156,6 +159,47 @@ describe('reward claims', () => {
     await start(0, friend.token);
     await end({}, friend.token);
     expect(server.admin.show(p.uNum).inviteMoney).toBe(500 + FIRST_DOUBLE_COINS / 10);
+  });
+});
+
+describe('minimum video time', () => {
+  type Timing = [number, number];
+  it.each<Timing>([
+    [0, Code.refused],
+    [4999, Code.refused],
+    [5000, 0],
+  ])('an end claim %i ms after the start answers code %i', async (watched, code) => {
+    await start(3);
+    expect((await end({}, p.token, watched)).body.code).toBe(code);
+  });
+
+  it('pays nothing for an early end and keeps the claim open until the video has run', async () => {
+    await start(3);
+    const early = await end({}, p.token, 1000);
+    expect(early.body).toEqual({ code: Code.refused, msg: '请看完视频再领取奖励' });
+    expect(money(p.uNum)).toBe(0);
+    expect(server.admin.show(p.uNum).claims.map((c) => c.status)).toEqual(['open']);
+    const paid = await end({}, p.token, 4000);
+    expect(paid.body.code).toBe(0);
+    expect(money(p.uNum)).toBe(paid.body.data.addMoney);
+  });
+
+  it('follows the switch of the account, and of the default for accounts made later', async () => {
+    expect(admin('set', String(p.uNum), 'minVideoSeconds', '30')).toBe(
+      `account ${p.uNum}: minVideoSeconds 5 -> 30`,
+    );
+    await start(2);
+    expect((await end({}, p.token, 29_000)).body.code).toBe(Code.refused);
+    expect((await end({}, p.token, 1000)).body.code).toBe(0);
+
+    admin('set', 'default', 'minVideoSeconds', '0');
+    try {
+      const later = await server.register(`quick-tester-${n++}`);
+      await start(2, later.token);
+      expect((await end({}, later.token, 0)).body.code).toBe(0);
+    } finally {
+      admin('set', 'default', 'minVideoSeconds', '5');
+    }
   });
 });
 

@@ -26,6 +26,7 @@ interface ClaimRow {
 }
 
 const INVALID_TOKEN = '奖励凭证无效';
+const VIDEO_NOT_FINISHED = '请看完视频再领取奖励';
 
 function paidToday(db: Db, accountId: number, day: string): number {
   return (
@@ -51,6 +52,7 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'POST',
     path: 'game/nasdiqkdiz1',
     auth: 'player',
+    carriesToken: true,
     forceable: 'nasdiqkdiz1',
     forcedData: (account) => ({
       inspect: 0,
@@ -123,6 +125,10 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .get(caller.id) as ClaimRow | undefined;
         if (!claim) refuse('没有待领取的奖励，请观看完整视频');
         if (now - claim.started_at > CLAIM_LIFETIME_MS) refuse('奖励已过期，请重新观看视频');
+        // Refused and left open: the claim can still be ended once the video has run its time.
+        if (now - claim.started_at < accountSwitches(db, caller.id).minVideoSeconds * 1000) {
+          refuse(VIDEO_NOT_FINISHED);
+        }
         const required = ['a1', 'b2', 'c3', 'd4', 'e5', 'f6'] as const;
         if (claim.inspect === 1 && required.some((k) => signals[k] === undefined)) {
           refuse('设备检测信息缺失，请重试');
@@ -183,6 +189,7 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'POST',
     path: 'user/heartbeat',
     auth: 'player',
+    carriesToken: true,
     handle: ({ params, account, now }) => {
       const plain = ctx.decryptor.decrypt(params.text('token', { max: 1024 }));
       const token = plain === undefined ? undefined : parseImpressionToken(plain);

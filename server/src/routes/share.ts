@@ -1,22 +1,21 @@
 import { createHmac, randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { APP_NAME } from '../app_info';
-import { dayOf } from '../clock';
+import { dayOf, dayStart } from '../clock';
 import { endpoint, type ServerContext } from '../checks/endpoint';
 import { sameText } from '../crypto/signature';
 import { ok, refuse } from '../envelope';
 import { SHAITU_COINS } from '../rules';
 import { accountById, moveMoney, type Account } from '../store/accounts';
-import { inTransaction } from '../store/db';
+import { type Db, inTransaction } from '../store/db';
 import { accountSwitches } from '../store/switches';
 
 /** The image host's upload path, outside the API base path. */
 export const UPLOAD_PATH = '/upload';
 const FILES_PATH = '/upload/files/';
 
-/** A picture of a screen is well under 2 MB; Base64 makes it a third larger. */
-const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
-const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** Room for the upload's other fields besides the Base64 picture. */
+const UPLOAD_FIELDS_BYTES = 4 * 1024;
 const SIGN_LIFETIME_S = 10 * 60;
 const DATA_PREFIX = 'data:image/jpg;base64,';
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -46,6 +45,17 @@ export function publicBase(ctx: ServerContext, request: FastifyRequest): string 
 
 class UploadRefused extends Error {}
 
+const TOO_LARGE = '图片太大';
+const DAILY_LIMIT = '今天上传的图片已达上限，明天再来吧';
+
+function uploadsToday(db: Db, accountId: number, now: number): number {
+  return (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM uploads WHERE account_id = ? AND created_at >= ?')
+      .get(accountId, dayStart(now)) as { n: number }
+  ).n;
+}
+
 const uploadFailure = (msg: string) => ({
   err: 1,
   id: '',
@@ -57,13 +67,26 @@ const uploadFailure = (msg: string) => ({
 });
 
 export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db, limits } = ctx;
+  // Base64 makes a picture a third larger.
+  const uploadBodyLimit = Math.ceil(limits.pictureBytes / 3) * 4 + UPLOAD_FIELDS_BYTES;
+  let bytesInFlight = 0;
+  const reserved = new WeakMap<FastifyRequest, number>();
+  const release = (request: FastifyRequest) => {
+    bytesInFlight -= reserved.get(request) ?? 0;
+    reserved.delete(request);
+  };
+  // Refused from the declared length before a byte of the body is read; the connection closes
+  // so the rest of the body is not read either.
+  const refuseEarly = (reply: FastifyReply, msg: string) =>
+    void reply.header('connection', 'close').send(uploadFailure(msg));
 
   endpoint(app, ctx, {
     method: 'GET',
     path: 'user/getUpImgSign',
     auth: 'player',
     handle: ({ account, now }) => {
+      if (uploadsToday(db, account.id, now) >= limits.uploadsPerDay) refuse(DAILY_LIMIT);
       const id = `up${randomBytes(12).toString('hex')}`;
       const ts = Math.floor(now / 1000);
       db.prepare('INSERT INTO upload_signs (id, account_id, ts) VALUES (?, ?, ?)').run(
@@ -76,63 +99,100 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // The image host: takes one picture with a signature issued by getUpImgSign.
-  app.post(UPLOAD_PATH, { bodyLimit: UPLOAD_BODY_LIMIT }, async (request) => {
-    try {
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body))
-        throw new UploadRefused('请求格式错误');
-      const {
-        categories,
-        filename,
-        id,
-        ts,
-        sign,
-        b64_data: data,
-      } = body as Record<string, unknown>;
-      if (
-        categories !== 'shaitu' ||
-        typeof filename !== 'string' ||
-        typeof id !== 'string' ||
-        typeof ts !== 'number' ||
-        !Number.isSafeInteger(ts) ||
-        typeof sign !== 'string' ||
-        typeof data !== 'string'
-      ) {
-        throw new UploadRefused('参数错误');
-      }
-      const now = ctx.now();
-      if (!sameText(sign, uploadSign(ctx.uploadKey, id, ts))) throw new UploadRefused('签名错误');
-      if (Math.abs(now / 1000 - ts) > SIGN_LIFETIME_S) throw new UploadRefused('签名已过期');
-      const nameMatch = new RegExp(`^${APP_NAME}-(\\d{1,12})-\\d{10,16}$`).exec(filename);
-      if (!nameMatch) throw new UploadRefused('文件名错误');
-      if (!data.startsWith(DATA_PREFIX)) throw new UploadRefused('图片格式错误');
-      const b64 = data.slice(DATA_PREFIX.length);
-      if (!BASE64.test(b64) || b64.length % 4 !== 0) throw new UploadRefused('图片格式错误');
-      const bytes = Buffer.from(b64, 'base64');
-      const type = pictureType(bytes);
-      if (!type) throw new UploadRefused('图片格式错误');
-      if (bytes.length > MAX_PICTURE_BYTES) throw new UploadRefused('图片太大');
+  app.post(
+    UPLOAD_PATH,
+    {
+      bodyLimit: uploadBodyLimit,
+      onRequest: (request, reply, done) => {
+        const declared = Number(request.headers['content-length']);
+        if (!Number.isSafeInteger(declared) || declared < 0) {
+          refuseEarly(reply, '请求格式错误');
+        } else if (declared > uploadBodyLimit) {
+          refuseEarly(reply, TOO_LARGE);
+        } else if (bytesInFlight + declared > limits.uploadBytesInFlight) {
+          refuseEarly(reply, '服务器繁忙，请稍后重试');
+        } else {
+          bytesInFlight += declared;
+          reserved.set(request, declared);
+          done();
+        }
+      },
+      onResponse: (request, _reply, done) => {
+        release(request);
+        done();
+      },
+      onRequestAbort: (request, done) => {
+        release(request);
+        done();
+      },
+    },
+    async (request) => {
+      try {
+        const body = request.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body))
+          throw new UploadRefused('请求格式错误');
+        const {
+          categories,
+          filename,
+          id,
+          ts,
+          sign,
+          b64_data: data,
+        } = body as Record<string, unknown>;
+        if (
+          categories !== 'shaitu' ||
+          typeof filename !== 'string' ||
+          typeof id !== 'string' ||
+          typeof ts !== 'number' ||
+          !Number.isSafeInteger(ts) ||
+          typeof sign !== 'string' ||
+          typeof data !== 'string'
+        ) {
+          throw new UploadRefused('参数错误');
+        }
+        const now = ctx.now();
+        if (!sameText(sign, uploadSign(ctx.uploadKey, id, ts))) throw new UploadRefused('签名错误');
+        if (Math.abs(now / 1000 - ts) > SIGN_LIFETIME_S) throw new UploadRefused('签名已过期');
+        const nameMatch = new RegExp(`^${APP_NAME}-(\\d{1,12})-\\d{10,16}$`).exec(filename);
+        if (!nameMatch) throw new UploadRefused('文件名错误');
+        if (!data.startsWith(DATA_PREFIX)) throw new UploadRefused('图片格式错误');
+        const b64 = data.slice(DATA_PREFIX.length);
+        if (!BASE64.test(b64) || b64.length % 4 !== 0) throw new UploadRefused('图片格式错误');
+        const bytes = Buffer.from(b64, 'base64');
+        const type = pictureType(bytes);
+        if (!type) throw new UploadRefused('图片格式错误');
+        if (bytes.length > limits.pictureBytes) throw new UploadRefused(TOO_LARGE);
 
-      const fileId = randomBytes(12).toString('hex');
-      const url = `${publicBase(ctx, request)}${FILES_PATH}${fileId}.${type}`;
-      inTransaction(db, () => {
-        const issued = db
-          .prepare('SELECT account_id, used_at FROM upload_signs WHERE id = ?')
-          .get(id) as { account_id: number; used_at: number | null } | undefined;
-        if (!issued || issued.used_at !== null) throw new UploadRefused('签名已使用');
-        const owner = accountById(db, issued.account_id) as Account;
-        if (String(owner.u_num) !== nameMatch[1]) throw new UploadRefused('文件名错误');
-        db.prepare('UPDATE upload_signs SET used_at = ? WHERE id = ?').run(now, id);
-        db.prepare(
-          'INSERT INTO uploads (id, account_id, mime, bytes, filename, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(fileId, owner.id, type === 'png' ? 'image/png' : 'image/jpeg', bytes, filename, now);
-      });
-      return { err: 0, id: fileId, url, size: bytes.length, ids: [fileId], urls: [url] };
-    } catch (error) {
-      if (error instanceof UploadRefused) return uploadFailure(error.message);
-      throw error;
-    }
-  });
+        const fileId = randomBytes(12).toString('hex');
+        const url = `${publicBase(ctx, request)}${FILES_PATH}${fileId}.${type}`;
+        inTransaction(db, () => {
+          const issued = db
+            .prepare('SELECT account_id, used_at FROM upload_signs WHERE id = ?')
+            .get(id) as { account_id: number; used_at: number | null } | undefined;
+          if (!issued || issued.used_at !== null) throw new UploadRefused('签名已使用');
+          const owner = accountById(db, issued.account_id) as Account;
+          if (String(owner.u_num) !== nameMatch[1]) throw new UploadRefused('文件名错误');
+          if (uploadsToday(db, owner.id, now) >= limits.uploadsPerDay)
+            throw new UploadRefused(DAILY_LIMIT);
+          db.prepare('UPDATE upload_signs SET used_at = ? WHERE id = ?').run(now, id);
+          db.prepare(
+            'INSERT INTO uploads (id, account_id, mime, bytes, filename, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          ).run(
+            fileId,
+            owner.id,
+            type === 'png' ? 'image/png' : 'image/jpeg',
+            bytes,
+            filename,
+            now,
+          );
+        });
+        return { err: 0, id: fileId, url, size: bytes.length, ids: [fileId], urls: [url] };
+      } catch (error) {
+        if (error instanceof UploadRefused) return uploadFailure(error.message);
+        throw error;
+      }
+    },
+  );
 
   app.get<{ Params: { file: string } }>(`${FILES_PATH}:file`, async (request, reply) => {
     const match = FILE_NAME.exec(request.params.file);

@@ -25,6 +25,7 @@ async function watchWithdrawalVideo() {
     { token: encryptToken(rewardTokenText(6, p.token, server.clock)) },
     p.token,
   );
+  server.clock += 5000; // the video runs its 5 seconds
   return server.post('game/nasdiqkdiz2', { ext: '0', token3: '' }, p.token);
 }
 

@@ -97,6 +97,12 @@ export const SWITCHES = {
     doc: 'seconds between bottom-banner refreshes',
   },
   ylhYSts: { type: 'int', initial: 0, scope: 'account', doc: 'privacy switch of one ad network' },
+  minVideoSeconds: {
+    type: 'int',
+    initial: 5,
+    scope: 'account',
+    doc: 'seconds a rewarded video must run: an end claim sooner after its start claim is refused',
+  },
   payType: {
     type: 'text',
     initial: '1,2',

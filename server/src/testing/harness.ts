@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { GameAdmin } from '../admin_commands';
-import { buildServer } from '../app';
+import { buildServer, type ServerOptions } from '../app';
 import { API_BASE } from '../checks/endpoint';
 import { requestSignature } from '../crypto/signature';
 
@@ -72,6 +72,22 @@ export interface Reply {
   body: { code: number; msg: string; data?: any };
 }
 
+/** A 1 × 1 PNG. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+export interface UploadReply {
+  err: number;
+  msg?: string;
+  url: string;
+  id: string;
+  size: number;
+  ids: string[];
+  urls: string[];
+}
+
 /** A test server over a fresh in-memory database, with a clock the test can move. */
 export class TestServer {
   appToken = '';
@@ -96,6 +112,7 @@ export class TestServer {
   /** Starts on a fresh database file in a temporary directory (or on `dbPath`). */
   static async start(
     dbPath = join(mkdtempSync(join(tmpdir(), 'yunhe-server-')), 'game.sqlite'),
+    options: Pick<ServerOptions, 'limits'> = {},
   ): Promise<TestServer> {
     const clock = { now: START_TIME };
     const app = await buildServer({
@@ -104,6 +121,7 @@ export class TestServer {
       appKey: APP_KEY,
       rsaPrivateKeyPem: testKeys().privateKey,
       now: () => clock.now,
+      ...options,
     });
     const server = new TestServer(app, dbPath, clock);
     const info = await server.get('user/appInfo', { appKey: APP_KEY });
@@ -153,6 +171,26 @@ export class TestServer {
       headers: { ...this.headers(loginToken), 'content-type': 'application/json; charset=utf-8' },
     });
     return { status: res.statusCode, body: res.json() };
+  }
+
+  /** Sends one picture to the image host, as the app does. */
+  async upload(body: Record<string, unknown>): Promise<UploadReply> {
+    const res = await this.app.inject({ method: 'POST', url: '/upload', payload: body });
+    return res.json() as UploadReply;
+  }
+
+  /** An upload of `picture` signed for `me` by the server. */
+  async signedPicture(me: { token: string; uNum: number }, picture = TINY_PNG) {
+    const sign = (await this.get('user/getUpImgSign', {}, me.token)).body.data;
+    const object = {
+      categories: 'shaitu',
+      filename: `云鹤答题-${me.uNum}-${this.clock}`,
+      id: sign.id,
+      ts: sign.ts,
+      sign: sign.sign,
+      b64_data: `data:image/jpg;base64,${picture.toString('base64')}`,
+    };
+    return { sign, object };
   }
 
   /** Registers the player of `deviceId` and returns its login token and number. */

@@ -1,4 +1,4 @@
-import type { AdMobrainRespon } from '../../ad_mobrain';
+import { AdMobrainAdType, type AdMobrainRespon } from '../../ad_mobrain';
 import { Global } from '../../global';
 import {
   GMFullVideoAdResponListen,
@@ -16,10 +16,6 @@ export type RewardAdManager = Pick<
   GMAdManager,
   'rewardType' | 'rewardAdCode' | 'showRewardAd' | 'newInsVideoAd' | 'rewardAdEnd'
 >;
-
-/** Bridge types of the two videos whose close events a claim waits for. */
-const REWARD_VIDEO = 3;
-const INTERSTITIAL_VIDEO = 8;
 
 export interface RewardClaimOptions {
   kind: GMAdRewardType;
@@ -97,9 +93,9 @@ export class RewardClaim {
     if (res.code !== '3') return;
     if (Global.routerFlg !== 1) {
       void this._getJiangli(manager);
-    } else if (res.type === REWARD_VIDEO) {
+    } else if (res.type === AdMobrainAdType.RewardedVideoAd) {
       manager.newInsVideoAd(2, { rewardType: this.options.kind });
-    } else if (res.type === INTERSTITIAL_VIDEO) {
+    } else if (res.type === AdMobrainAdType.InterstitialFullVideoAd) {
       void this._getJiangli(manager);
     }
   }

@@ -3,6 +3,7 @@ import type { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { BannerRefresh, eventBus, UpdateUserMoney } from '../../helper/event_bus';
 import type { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { NativeToast } from '../../native/native_toast';
+import { isPlatformError } from '../../helper/errors';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { closePop } from './pop_page';
@@ -96,5 +97,9 @@ export function publishNewMoney(reply: RewardAdEndRespon): void {
 /** The phone's own toast on Android; the app's overlay in the browser. */
 export function showNativeToast(text: string): void {
   if (!NativeToast.available()) return overlay.toast(text);
-  NativeToast.show(text).catch(() => overlay.toast(text));
+  // A phone whose toast fails shows the app's own; any other failure is ours and shows.
+  NativeToast.show(text).catch((error: unknown) => {
+    if (!isPlatformError(error)) throw error;
+    overlay.toast(text);
+  });
 }

@@ -1,0 +1,45 @@
+/** What one player or one address may ask of the server; ServerOptions.limits changes them. */
+export interface ServerLimits {
+  /** Requests carrying an encrypted token (start claims, impression reports) per account a minute. */
+  tokenRequestsPerAccount: number;
+  /** The same per client address: generous, since many phones share a carrier's address. */
+  tokenRequestsPerAddress: number;
+  /** Largest uploaded picture in bytes: a records screen capture is well under 2 MB. */
+  pictureBytes: number;
+  /** Pictures one account may upload a game day. */
+  uploadsPerDay: number;
+  /** Declared bytes of all uploads being received at once. */
+  uploadBytesInFlight: number;
+  /** Requests served in one event-loop turn; the rest wait for the next turns. */
+  requestsPerTurn: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  tokenRequestsPerAccount: 30,
+  tokenRequestsPerAddress: 600,
+  pictureBytes: 2 * 1024 * 1024,
+  uploadsPerDay: 20,
+  uploadBytesInFlight: 16 * 1024 * 1024,
+  requestsPerTurn: 16,
+};
+
+export const TOKEN_RATE_WINDOW_MS = 60_000;
+
+/**
+ * Reads SERVER_LIMITS, a JSON object of the limits to change, e.g. '{"uploadsPerDay":100}'.
+ * Throws on an unknown name or a value that is not a whole number of 0 or more.
+ */
+export function parseLimits(text: string | undefined): Partial<ServerLimits> {
+  if (text === undefined || text.trim() === '') return {};
+  const parsed = JSON.parse(text) as unknown;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new Error('SERVER_LIMITS must be a JSON object');
+  const out: Partial<ServerLimits> = {};
+  for (const [name, value] of Object.entries(parsed)) {
+    if (!(name in DEFAULT_LIMITS)) throw new Error(`SERVER_LIMITS: no limit "${name}"`);
+    if (!Number.isSafeInteger(value) || (value as number) < 0)
+      throw new Error(`SERVER_LIMITS: ${name} takes a whole number of 0 or more`);
+    out[name as keyof ServerLimits] = value as number;
+  }
+  return out;
+}
