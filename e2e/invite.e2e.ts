@@ -90,6 +90,8 @@ test(
     // The friend's phone opens the link, installs the game from its page and signs in.
     const friendId = `e2e-friend-${Date.now()}`;
     admin('set', `device:${friendId}`, 'newUserCoin', '0');
+    // The friend's videos play one second, which the server takes as watched.
+    admin('set', `device:${friendId}`, 'minVideoSeconds', '0');
     const phone = { deviceId: friendId, wechat: 'auto', permissions: 'grant', location: 'grant' };
     await page.goto(`${link}?${new URLSearchParams({ ...phone, adSeconds: '1' })}`);
     await expect(page.getByText('你的好友邀请你一起玩')).toBeVisible();
