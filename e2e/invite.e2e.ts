@@ -55,6 +55,10 @@ test(
   async ({ page, browser }, info) => {
     const baseURL = String(info.project.use.baseURL);
     const player = await newPhone(browser, baseURL);
+    const qrModules: string[] = [];
+    player.on('request', (r) => {
+      if (/qr_painter|qrcode/.test(r.url())) qrModules.push(r.url());
+    });
     const me = await playerWithShareButton(player, info.title);
     const link = `http://127.0.0.1:${serverPort}/invite/${me}`;
 
@@ -66,10 +70,13 @@ test(
     await expect(player.getByRole('button', { name: '支付宝提现' })).toBeVisible();
     await screen(player).screenshot({ path: docs('invite_home_empty.png') });
 
+    // The QR encoder comes with the first poster, not with the first screens.
+    expect(qrModules).toEqual([]);
     // Nothing to withdraw yet: the withdrawal button leads to the poster instead.
     await player.getByRole('button', { name: '微信提现' }).click();
     await expect.poll(() => pageStack(player)).toEqual(['Game', 'InviteHome', 'InviteQrCode']);
     expect(await codeOnScreen(player)).toBe(link);
+    expect(qrModules).not.toEqual([]);
     await screen(player).screenshot({ path: docs('invite_poster.png') });
 
     await topLayer(player).getByRole('button', { name: '立即邀请' }).click();
