@@ -206,10 +206,23 @@ test('the code of a link near the longest the poster holds reads back exactly, s
   await closeTop(player);
   await openPoster(player, { pageUrl: `${longest}x` });
   await expect(topLayer(player).getByText('邀请链接暂不可用')).toBeVisible();
+  const before = (await deviceCalls(player)).length;
   await topLayer(player).getByRole('button', { name: '保存二维码' }).click();
   await topLayer(player).getByRole('button', { name: '立即邀请' }).click();
-  expect((await deviceCalls(player, 'plugin/wechat')).map((c) => c.method)).not.toContain(
-    'shareWebPage',
-  );
+  expect((await deviceCalls(player)).slice(before)).toEqual([]);
+  await player.context().close();
+});
+
+test('an album that fails to save ends without a word', async ({ browser }, info) => {
+  const player = await newPhone(browser, String(info.project.use.baseURL));
+  await newPlayer(player, info.title, {}, { permissions: 'grant', album: 'fail' });
+  await openPoster(player, { pageUrl: 'https://yunhe.example/invite/1' });
+  await expect(topLayer(player).getByRole('img', { name: '邀请二维码' })).toBeVisible();
+  await topLayer(player).getByRole('button', { name: '保存二维码' }).click();
+  await expect
+    .poll(async () => (await deviceCalls(player, 'Media')).map((c) => c.method))
+    .toContain('savePhoto');
+  await expect(player.getByRole('status')).toHaveCount(0);
+  await expect.poll(() => pageStack(player)).toEqual(['Game', 'InviteQrCode']);
   await player.context().close();
 });
