@@ -210,7 +210,9 @@ async function coinFlights(browser, ctx, rate, count) {
       rate,
     );
     try {
-      const open = page.getByRole('dialog', { name: '新手礼包' }).getByRole('button', { name: '开' });
+      const open = page
+        .getByRole('dialog', { name: '新手礼包' })
+        .getByRole('button', { name: '开' });
       await open.waitFor({ timeout: STEP_TIMEOUT_MS });
       const recording = page.evaluate(() => window.__play.record('coins', 1600));
       await open.dispatchEvent('click');
@@ -224,7 +226,13 @@ async function coinFlights(browser, ctx, rate, count) {
 
 /** The floating red packet's movement (ads on, no ad SDK answering), 4× CPU. */
 async function redPacket(browser, ctx, rate, count) {
-  const { context, page, cdp } = await signIn(browser, ctx, 'bench-packet', { adStatus: '1' }, '&ads=none');
+  const { context, page, cdp } = await signIn(
+    browser,
+    ctx,
+    'bench-packet',
+    { adStatus: '1' },
+    '&ads=none',
+  );
   const recordings = [];
   try {
     // Ads start with the app's next start, as on a phone.
@@ -353,7 +361,6 @@ export async function playRows(browser, ctx) {
   c.deadline = Date.now() + 4 * 60_000;
   ctx.log('play: a long session for memory');
   const m = await longSession(browser, c, { at: 20, until: 200 });
-  const span = m.last.question - m.first.question;
   const at = `q${m.first.question} → q${m.last.question}`;
   for (const [key, label] of [
     ['nodes', 'DOM nodes'],
