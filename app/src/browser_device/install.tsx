@@ -1,9 +1,12 @@
 import { effect, signal } from '@preact/signals';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { render } from 'preact';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
+import { eventBus } from '../helper/event_bus';
+import { gmAdEventBus } from '../gromore/gm_ad_event_bus';
 import { DeviceLayer, PHONE_MEDIA, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
 import { WechatShareSheet } from './wechat_share_sheet';
@@ -29,11 +32,15 @@ import {
  */
 export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const device = browserDevice();
+  device.buses.eventBus = eventBus;
+  device.buses.gmAdEventBus = gmAdEventBus;
   const app = new BrowserApp(device);
   const permissions = new BrowserPermissions(device);
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
+  // The official web store, here at once rather than loaded on the first read.
+  providePlugin(PluginNames.preferences, new PreferencesWeb());
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));

@@ -167,6 +167,29 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 }
 
 /**
+ * A reply's body, as text (fetch) or as the native client decoded it, checked to be the
+ * envelope; anything else fails with an `ApiError` of kind "body".
+ */
+export function decodeReply(status: number, received: unknown): ApiReply {
+  let decoded: unknown = received;
+  let text: string;
+  try {
+    if (typeof received === 'string') {
+      text = received;
+      decoded = JSON.parse(text);
+    } else {
+      text = JSON.stringify(received) ?? '';
+    }
+  } catch {
+    throw new ApiError('body', 'the reply is not JSON', status);
+  }
+  if (!isEnvelope(decoded)) {
+    throw new ApiError('body', 'the reply is not an object with an integer code', status);
+  }
+  return { status, text, data: decoded };
+}
+
+/**
  * The one HTTP client of the app: signs every request, sets the four headers (read anew for each
  * request), passes every reply on as it came, and handles code 405 (a refused token) for the
  * whole app, with the steps the app adds through `onTokenRefused`, before the caller sees the
@@ -194,8 +217,11 @@ export class Api {
 
   private readonly base: string;
   private readonly signatureKey: string;
+  private readonly onSend: (() => void) | undefined;
 
-  constructor() {
+  /** `onSend` is told when the request leaves, signed and with its headers. */
+  constructor(options: { onSend?: () => void } = {}) {
+    this.onSend = options.onSend;
     const configs = new Configs();
     this.base = Api.baseUrl ?? Api.defaultBaseUrl(configs);
     this.signatureKey = configs.get('API_SIGNATURE_KEY');
@@ -237,33 +263,20 @@ export class Api {
 
   private async send(name: ApiName, method: 'GET' | 'POST', data: ApiData): Promise<ApiReply> {
     const url = new URL(apiEndpoints[name], this.base.endsWith('/') ? this.base : `${this.base}/`);
-    const headers: Record<string, string> = await this.headers();
-    const params: ApiData = { ...(await baseParameters(this.signatureKey)), ...data };
+    const [headers, base] = await Promise.all([this.headers(), baseParameters(this.signatureKey)]);
+    const params: ApiData = { ...base, ...data };
     if (method === 'POST') headers['Content-Type'] = 'application/json; charset=utf-8';
     const query = method === 'GET' ? queryOf(params) : {};
     const body = method === 'POST' ? params : undefined;
 
+    this.onSend?.();
     const { status, body: received } = requestsLeaveNatively()
       ? await Api.sendNatively(url.href, method, headers, body, query)
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
 
-    let decoded: unknown = received;
-    let text: string;
-    if (typeof received === 'string') {
-      text = received;
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        throw new ApiError('body', 'the reply is not JSON', status);
-      }
-    } else {
-      text = JSON.stringify(received) ?? '';
-    }
-    if (!isEnvelope(decoded)) {
-      throw new ApiError('body', 'the reply is not an object with an integer code', status);
-    }
-    if (decoded.code === 405) await Api.handleTokenRefused(decoded);
-    return { status, text, data: decoded };
+    const reply = decodeReply(status, received);
+    if (reply.data.code === 405) await Api.handleTokenRefused(reply.data);
+    return reply;
   }
 
   /** Android: the native client keeps both time-outs itself. */
@@ -339,11 +352,15 @@ export class Api {
     }
   }
 
-  /** Read for every request, in this order: version, channel, stored token. */
+  /** Read for every request, all three at once: each is a bridge call on a phone. */
   private async headers(): Promise<Record<string, string>> {
-    const version = await AppShell.versionName();
-    const channel = (await getWalleChannel()) || DEFAULT_CHANNEL;
-    const token = (await Prefs.getString('appToken')) ?? '';
+    const [version, packaged, stored] = await Promise.all([
+      AppShell.versionName(),
+      getWalleChannel(),
+      Prefs.getString('appToken'),
+    ]);
+    const channel = packaged || DEFAULT_CHANNEL;
+    const token = stored ?? '';
     return {
       'Api-Version': version,
       'Api-Channel': channel,

@@ -180,7 +180,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   );
   appBus.eventBus.on(appBus.BannerRefresh, (e) => busLog.push(`BannerRefresh ${e.status}`));
 
-  Global.initGroMore();
+  await Global.initGroMore();
   const manager = Global.gmAdManager!;
 
   /** The SDK's native side sends one event. */

@@ -63,6 +63,12 @@ export class FakeAdManager {
     this.calls.push(`newInsAd ${type}`);
   }
 
+  /** The bottom ad view asks for its native ads; the SDK would draw them over its box. */
+  nativeAdView(): null {
+    this.calls.push('nativeAdView');
+    return null;
+  }
+
   joinQQGroup(): void {
     this.calls.push('joinQQGroup');
   }
