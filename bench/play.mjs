@@ -353,7 +353,6 @@ export async function playRows(browser, ctx) {
   c.deadline = Date.now() + 4 * 60_000;
   ctx.log('play: a long session for memory');
   const m = await longSession(browser, c, { at: 20, until: 200 });
-  const span = m.last.question - m.first.question;
   const at = `q${m.first.question} → q${m.last.question}`;
   for (const [key, label] of [
     ['nodes', 'DOM nodes'],
