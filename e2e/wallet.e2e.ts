@@ -139,6 +139,8 @@ test('the screenshot share: the records body is captured, uploaded and saved; ba
   const banner = page.locator('[data-page="MyTxJl"] .bottom-ad-area');
   await expect(banner).toBeVisible();
   const body = page.getByTestId('txjl-capture');
+  await expect(body.getByText('云鹤答题-提现记录')).toBeVisible();
+  await expect(body.locator('.bottom-ad-area')).toHaveCount(0);
   const before = await body.evaluate((el) => el.getBoundingClientRect().height);
   await page.getByRole('button', { name: '参加晒图奖励活动' }).click();
   await expect(page.getByRole('progressbar')).toContainText('正在生成图片');
