@@ -210,7 +210,9 @@ async function coinFlights(browser, ctx, rate, count) {
       rate,
     );
     try {
-      const open = page.getByRole('dialog', { name: '新手礼包' }).getByRole('button', { name: '开' });
+      const open = page
+        .getByRole('dialog', { name: '新手礼包' })
+        .getByRole('button', { name: '开' });
       await open.waitFor({ timeout: STEP_TIMEOUT_MS });
       const recording = page.evaluate(() => window.__play.record('coins', 1600));
       await open.dispatchEvent('click');
@@ -224,7 +226,13 @@ async function coinFlights(browser, ctx, rate, count) {
 
 /** The floating red packet's movement (ads on, no ad SDK answering), 4× CPU. */
 async function redPacket(browser, ctx, rate, count) {
-  const { context, page, cdp } = await signIn(browser, ctx, 'bench-packet', { adStatus: '1' }, '&ads=none');
+  const { context, page, cdp } = await signIn(
+    browser,
+    ctx,
+    'bench-packet',
+    { adStatus: '1' },
+    '&ads=none',
+  );
   const recordings = [];
   try {
     // Ads start with the app's next start, as on a phone.
