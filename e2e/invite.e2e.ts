@@ -1,23 +1,21 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { admin, deviceCalls, expect, pageStack, test } from './fixtures';
-import {
-  account,
-  decodeQr,
-  newPhone,
-  openPoster,
-  registeredPlayer,
-  serverPort,
-  topLayer,
-} from './invite_fixtures';
+import { newPlayer } from './game_fixtures';
+import { account, decodeQr, newPhone, openPoster, serverPort, topLayer } from './invite_fixtures';
 
 const docs = (name: string) => `docs/${name}`;
 const screen = (page: Page) => page.locator('.bd-screen');
 
 /** A player with ads on (the game shows its share button), on a phone whose ads fail to load. */
-function playerWithShareButton(page: Page, title: string, switches: Record<string, string> = {}) {
-  const params = { location: 'grant', ads: 'fail' };
-  return registeredPlayer(page, title, params, { adStatus: '1', ...switches });
+async function playerWithShareButton(
+  page: Page,
+  title: string,
+  switches: Record<string, string> = {},
+) {
+  const params = { permissions: 'grant', location: 'grant', ads: 'fail' };
+  const player = await newPlayer(page, title, { adStatus: '1', ...switches }, params);
+  return player.uNum;
 }
 
 /** The game's share button opens the invitation home, which loads its data. */
@@ -91,8 +89,9 @@ test(
 
     // The friend's phone opens the link, installs the game from its page and signs in.
     const friendId = `e2e-friend-${Date.now()}`;
+    admin('set', `device:${friendId}`, 'newUserCoin', '0');
     const phone = { deviceId: friendId, wechat: 'auto', permissions: 'grant', location: 'grant' };
-    await page.goto(`${link}?${new URLSearchParams({ ...phone, ads: 'fail' })}`);
+    await page.goto(`${link}?${new URLSearchParams({ ...phone, adSeconds: '1' })}`);
     await expect(page.getByText('你的好友邀请你一起玩')).toBeVisible();
     admin('set', 'default', 'adStatus', '1');
     try {
@@ -107,11 +106,30 @@ test(
     expect(account(friend).parentNum).toBe(Number(me));
     await expect.poll(() => account(me).inviteMoney).toBe(500);
 
+    // The friend answers right and doubles the coins with a video: a tenth of its coins is the
+    // player's contribution money too.
+    const skip = page.getByRole('button', { name: /跳过/ });
+    if (await skip.isVisible()) await skip.click();
+    await page.locator('.game-tile[data-type="1"]').click();
+    const offer = page.getByRole('dialog', { name: '回答正确' });
+    const video = page.locator('[data-testid="ad-screen"][data-ad-kind="RewardedVideoAd"]');
+    // The offer pulses for ever (never still enough for an ordinary click), and a video asked
+    // for before the first one is cached does not show: ask again until it does.
+    await expect(async () => {
+      await offer.getByRole('button', { name: '看视频领金币' }).click({ force: true });
+      await expect(video).toBeVisible({ timeout: 2000 });
+    }).toPass();
+    await video.getByRole('button', { name: '关闭广告' }).click();
+    await expect(page.getByRole('dialog', { name: '获得金币' })).toBeVisible();
+    // The first doubled answer pays 3,000 coins; the inviter's tenth comes on top of the 500.
+    const contribution = 800;
+    await expect.poll(() => account(me).inviteMoney).toBe(contribution);
+
     // Back on the player's phone: the friend is listed with their contribution and time.
     await closeTop(player);
     await closeTop(player);
     await expect.poll(() => pageStack(player)).toEqual(['Game']);
-    admin('grant', me, 'invite', '2500');
+    admin('grant', me, 'invite', String(3000 - contribution));
     await openInvitations(player);
     await expect(player.getByTestId('invite-money')).toHaveText('3000');
     await expect(player.getByTestId('invite-count')).toHaveText('当前下级个数:1');
@@ -120,8 +138,11 @@ test(
     const { wxName, createdAt } = account(friend);
     await expect(row.locator('.invite-friend-name')).toHaveText(wxName);
     await expect(row.locator('.invite-friend-num')).toHaveText(friend);
-    await expect(row.locator('.invite-child-money')).toHaveText('500');
+    await expect(row.locator('.invite-child-money')).toHaveText(String(contribution));
     await expect(row.locator('.invite-child-time')).toHaveText(createdAt.slice(5, 16));
+    // No WeChat photo: the placeholder; the first row (index 0) has the light blue tint.
+    await expect(row.locator('img')).toHaveAttribute('src', 'assets/images/my_set_picture.png');
+    await expect(row).toHaveCSS('background-color', 'rgba(213, 241, 255, 0.2)');
     await screen(player).screenshot({ path: docs('invite_home_friends.png') });
 
     await player.getByRole('button', { name: '微信提现' }).click();
@@ -160,7 +181,7 @@ test('the code of a link near the longest the poster holds reads back exactly, s
   browser,
 }, info) => {
   const player = await newPhone(browser, String(info.project.use.baseURL));
-  await registeredPlayer(player, info.title, { permissions: 'deny' });
+  await newPlayer(player, info.title, {}, { permissions: 'deny' });
   // 1273 bytes: the most a level L code of version 25 holds (the largest the poster draws); one
   // more byte needs version 26.
   const base = 'https://yunhe.example/invite?ref=';

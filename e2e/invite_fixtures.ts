@@ -1,14 +1,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { admin, expect, pageStack, phoneUrl } from './fixtures';
-
-/** A phone-sized touch window; the screen at three physical pixels per logical one. */
-export const PHONE = {
-  viewport: { width: 412, height: 823 },
-  hasTouch: true,
-  isMobile: true,
-  deviceScaleFactor: 3,
-};
+import { admin } from './fixtures';
+import { PHONE } from './game_fixtures';
 
 export const serverPort = Number(process.env.E2E_SERVER_PORT ?? 18813);
 
@@ -21,7 +14,8 @@ export async function newPhone(
   baseURL: string,
   size: 'frame' | 'phone' = 'frame',
 ): Promise<Page> {
-  const window = size === 'phone' ? PHONE : { viewport: { width: 900, height: 900 } };
+  const window =
+    size === 'phone' ? PHONE : { viewport: { width: 900, height: 900 }, hasTouch: true };
   const context = await browser.newContext({
     baseURL,
     ...window,
@@ -43,36 +37,6 @@ export function account(uNum: string): {
 
 /** The top page of the stack, as its layer is drawn. */
 export const topLayer = (page: Page) => page.locator('.page-layer').last();
-
-/**
- * Signs the phone at `url` in (WeChat agrees by itself) and waits for the game (a new
- * player's gift may open over it).
- */
-export async function signIn(page: Page, url: string): Promise<string> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '微信登录' }).click();
-  await expect.poll(async () => (await pageStack(page))[0]).toBe('Game');
-  const deviceId = new URL(page.url()).searchParams.get('deviceId')!;
-  return admin('whois', deviceId).trim();
-}
-
-/**
- * A new player on its own phone, signed in, the server's `switches` preset for the phone (no
- * new-player gift unless they say so); answers the player number.
- */
-export async function registeredPlayer(
-  page: Page,
-  title: string,
-  params: Record<string, string> = {},
-  switches: Record<string, string> = {},
-): Promise<string> {
-  const url = phoneUrl(title, { wechat: 'auto', permissions: 'grant', ...params });
-  const device = `device:${new URLSearchParams(url.split('?')[1]).get('deviceId')}`;
-  for (const [name, value] of Object.entries({ giftStatus: '1', ...switches })) {
-    admin('set', device, name, value);
-  }
-  return signIn(page, url);
-}
 
 /** Opens the poster over the game with a share card of the test's own. */
 export async function openPoster(page: Page, share: Record<string, string>): Promise<void> {
