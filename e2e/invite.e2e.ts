@@ -4,7 +4,6 @@ import { admin, deviceCalls, docScreenshot, expect, pageStack, test } from './fi
 import { newPlayer } from './game_fixtures';
 import { account, decodeQr, newPhone, openPoster, serverPort, topLayer } from './invite_fixtures';
 
-
 /** A player with ads on (the game shows its share button), on a phone whose ads fail to load. */
 async function playerWithShareButton(
   page: Page,
