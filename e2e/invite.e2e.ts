@@ -1,11 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { admin, deviceCalls, expect, pageStack, test } from './fixtures';
+import { admin, deviceCalls, docScreenshot, expect, pageStack, test } from './fixtures';
 import { newPlayer } from './game_fixtures';
 import { account, decodeQr, newPhone, openPoster, serverPort, topLayer } from './invite_fixtures';
-
-const docs = (name: string) => `docs/${name}`;
-const screen = (page: Page) => page.locator('.bd-screen');
 
 /** A player with ads on (the game shows its share button), on a phone whose ads fail to load. */
 async function playerWithShareButton(
@@ -68,7 +65,7 @@ test(
     await expect(player.getByTestId('invite-text')).toContainText('邀请规则');
     await expect(player.getByRole('button', { name: '微信提现' })).toBeVisible();
     await expect(player.getByRole('button', { name: '支付宝提现' })).toBeVisible();
-    await screen(player).screenshot({ path: docs('invite_home_empty.png') });
+    await docScreenshot(player, 'invite_home_empty.png');
 
     // The QR encoder comes with the first poster, not with the first screens.
     expect(qrModules).toEqual([]);
@@ -77,7 +74,7 @@ test(
     await expect.poll(() => pageStack(player)).toEqual(['Game', 'InviteHome', 'InviteQrCode']);
     expect(await codeOnScreen(player)).toBe(link);
     expect(qrModules).not.toEqual([]);
-    await screen(player).screenshot({ path: docs('invite_poster.png') });
+    await docScreenshot(player, 'invite_poster.png');
 
     await topLayer(player).getByRole('button', { name: '立即邀请' }).click();
     const sheet = player.getByTestId('wechat-share');
@@ -87,7 +84,7 @@ test(
     await expect(sheet.getByTestId('share-thumb')).toHaveText(
       `http://127.0.0.1:${serverPort}/invite/share.png（.png，压缩）`,
     );
-    await screen(player).screenshot({ path: docs('invite_share_sheet.png') });
+    await docScreenshot(player, 'invite_share_sheet.png');
     await sheet.getByRole('button', { name: '发送' }).click();
     await expect(sheet).toHaveCount(0);
 
@@ -152,7 +149,7 @@ test(
     // No WeChat photo: the placeholder; the first row (index 0) has the light blue tint.
     await expect(row.locator('img')).toHaveAttribute('src', 'assets/images/my_set_picture.png');
     await expect(row).toHaveCSS('background-color', 'rgba(213, 241, 255, 0.2)');
-    await screen(player).screenshot({ path: docs('invite_home_friends.png') });
+    await docScreenshot(player, 'invite_home_friends.png');
 
     await player.getByRole('button', { name: '微信提现' }).click();
     const success = player.getByRole('dialog', { name: '提现成功' });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, pageStack, test } from './fixtures';
 import { openPhone } from './game_fixtures';
 import {
@@ -79,6 +80,19 @@ test('a wrong answer revived after a video lets the same question be answered ag
   await expect.poll(() => pageStack(page)).toEqual(['Game', 'Result1Pop']);
 });
 
+/**
+ * Collects the coins of the chest or the red packet (video kind `kind`) as the server paid them;
+ * the interstitial that follows closes, and the balance is the server's.
+ */
+async function collectVideoCoins(page: Page, uNum: string, kind: number): Promise<void> {
+  const coins = await shownReward(page);
+  expect(paidClaims(uNum)).toMatchObject([{ kind, addMoney: coins }]);
+  await page.getByRole('button', { name: '领取' }).tap();
+  await expect.poll(() => pageStack(page)).toEqual(['Game']);
+  await watchVideo(page, 'InterstitialFullAd');
+  await expect(balance(page)).toHaveText(String(account(uNum).money));
+}
+
 test('the chest pays after its video and then cools down', async ({ browser }, info) => {
   const page = await openPhone(browser, info);
   const player = await playerWithAds(page, info.title);
@@ -91,13 +105,7 @@ test('the chest pays after its video and then cools down', async ({ browser }, i
   await expect.poll(() => pageStack(page)).toEqual(['Game', 'Result2Pop']);
   // The cool-down starts with the payout, under the coin notice.
   await expect(chest).toContainText(/01:(30|29)/);
-  const coins = await shownReward(page);
-  expect(paidClaims(player.uNum)).toMatchObject([{ kind: 3, addMoney: coins }]);
-  await page.getByRole('button', { name: '领取' }).tap();
-  await expect.poll(() => pageStack(page)).toEqual(['Game']);
-  // An interstitial follows the chest's and the red packet's coins.
-  await watchVideo(page, 'InterstitialFullAd');
-  await expect(balance(page)).toHaveText(String(account(player.uNum).money));
+  await collectVideoCoins(page, player.uNum, 3);
 
   await expect(chest).toHaveClass(/cooling/);
   await chest.tap();
@@ -120,13 +128,7 @@ test('the red packet pays after its video and comes back 90 seconds later', asyn
   await watchVideo(page);
 
   await expect.poll(() => pageStack(page)).toEqual(['Game', 'Result2Pop']);
-  const coins = await shownReward(page);
-  expect(paidClaims(player.uNum)).toMatchObject([{ kind: 2, addMoney: coins }]);
-  await page.getByRole('button', { name: '领取' }).tap();
-  await expect.poll(() => pageStack(page)).toEqual(['Game']);
-  // An interstitial follows the chest's and the red packet's coins.
-  await watchVideo(page, 'InterstitialFullAd');
-  await expect(balance(page)).toHaveText(String(account(player.uNum).money));
+  await collectVideoCoins(page, player.uNum, 2);
 
   await page.clock.runFor(60_000);
   await expect(packet).toHaveCount(0);

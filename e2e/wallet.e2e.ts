@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { admin, deviceCalls, expect, pageStack, test } from './fixtures';
 import {
-  docScreenshot,
+  walletScreenshot,
   lastUpload,
   openWallet,
   toast,
@@ -102,7 +102,7 @@ test('with the group detour: the pop-up after the video, and the next press with
         el.getAnimations().map((a) => [a.playState, a.effect!.getComputedTiming().direction]),
       ),
   ).toEqual([['running', 'alternate']]);
-  await docScreenshot(page, 'group_popup');
+  await walletScreenshot(page, 'group_popup');
   expect(tixian).toEqual([]);
 
   await group.getByRole('button', { name: '立即加群' }).click();
@@ -126,43 +126,50 @@ test('with the group detour: the pop-up after the video, and the next press with
   await expect(page.getByTestId('ad-screen')).toBeVisible();
 });
 
-test('the screenshot share: the records body is captured, uploaded and saved; back in the app it closes', async ({
-  page,
-}, info) => {
-  const player = await walletPlayer(page, info.title, { switches: ADS_ON, coins: 5000 });
-  await openWallet(page);
-  await withdrawAfterVideo(page);
-  await openRecords(page);
-  await expect(recordRows(page)).toContainText(['审核中']);
-  await docScreenshot(page, 'records');
+// On a screen of two device pixels per CSS pixel, so the picture's size shows its own scale.
+test.describe('on a sharp screen', () => {
+  test.use({ deviceScaleFactor: 2 });
 
-  const banner = page.locator('[data-page="MyTxJl"] .bottom-ad-area');
-  await expect(banner).toBeVisible();
-  const body = page.getByTestId('txjl-capture');
-  const before = await body.evaluate((el) => el.getBoundingClientRect().height);
-  await page.getByRole('button', { name: '参加晒图奖励活动' }).click();
-  await expect(page.getByRole('progressbar')).toContainText('正在生成图片');
-  await expect(banner).toHaveCount(0);
-  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('Shaitu');
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-  const size = await body.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
-  expect(size[1]).toBeGreaterThanOrEqual(before);
-  await expect(page.getByRole('img', { name: '提现记录截图' })).toBeVisible();
-  await docScreenshot(page, 'shaitu');
+  test('the screenshot share: the records body is captured, uploaded and saved; back in the app it closes', async ({
+    page,
+  }, info) => {
+    const player = await walletPlayer(page, info.title, { switches: ADS_ON, coins: 5000 });
+    await openWallet(page);
+    await withdrawAfterVideo(page);
+    await openRecords(page);
+    await expect(recordRows(page)).toContainText(['审核中']);
+    await walletScreenshot(page, 'records');
 
-  const download = page.waitForEvent('download');
-  const uploads = watchRequests(page, '/upload');
-  await page.getByRole('button', { name: '立即晒图领取奖励' }).click();
-  await expect(toast(page, '晒图已存入本地相册')).toBeVisible();
-  expect((await download).suggestedFilename()).toMatch(/\.png$/);
-  expect(uploads).toHaveLength(1);
-  expect(lastUpload(player.uNum)).toEqual({ mime: 'image/png', width: size[0], height: size[1] });
-  expect((await deviceCalls(page, 'Media')).map((c) => c.method)).toContain('savePhoto');
+    const banner = page.locator('[data-page="MyTxJl"] .bottom-ad-area');
+    await expect(banner).toBeVisible();
+    const body = page.getByTestId('txjl-capture');
+    await expect(body.getByText('云鹤答题-提现记录')).toBeVisible();
+    await expect(body.locator('.bottom-ad-area')).toHaveCount(0);
+    const before = await body.evaluate((el) => el.getBoundingClientRect().height);
+    await page.getByRole('button', { name: '参加晒图奖励活动' }).click();
+    await expect(page.getByRole('progressbar')).toContainText('正在生成图片');
+    await expect(banner).toHaveCount(0);
+    await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('Shaitu');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    const size = await body.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
+    expect(size[1]).toBeGreaterThanOrEqual(before);
+    await expect(page.getByRole('img', { name: '提现记录截图' })).toBeVisible();
+    await walletScreenshot(page, 'shaitu');
 
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Return to app' }).click();
-  await expect(toast(page, '晒图成功')).toBeVisible();
-  await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('MyTxJl');
+    const download = page.waitForEvent('download');
+    const uploads = watchRequests(page, '/upload');
+    await page.getByRole('button', { name: '立即晒图领取奖励' }).click();
+    await expect(toast(page, '晒图已存入本地相册')).toBeVisible();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    expect(uploads).toHaveLength(1);
+    expect(lastUpload(player.uNum)).toEqual({ mime: 'image/png', width: size[0], height: size[1] });
+    expect((await deviceCalls(page, 'Media')).map((c) => c.method)).toContain('savePhoto');
+
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Return to app' }).click();
+    await expect(toast(page, '晒图成功')).toBeVisible();
+    await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('MyTxJl');
+  });
 });
 
 test('with ads off the withdraw button only posts "userTx" and shows its message', async ({
@@ -172,11 +179,11 @@ test('with ads off the withdraw button only posts "userTx" and shows its message
   await openWallet(page);
   await expect(page.locator('.my-card-amount')).toHaveText('0.50');
   await expect(page.getByTestId('my-footer')).toHaveText('qmvo1 1.0.0');
-  await docScreenshot(page, 'wallet');
+  await walletScreenshot(page, 'wallet');
   await openRecords(page);
   await expect(page.getByText('暂无记录')).toBeVisible();
   await expect(page.getByRole('button', { name: '参加晒图奖励活动' })).toHaveCount(0);
-  await docScreenshot(page, 'records_empty');
+  await walletScreenshot(page, 'records_empty');
   await backToWallet(page);
 
   const sent = [
