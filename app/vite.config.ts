@@ -54,7 +54,7 @@ function preloadBrowserStart(): Plugin {
             : {
                 tag: 'link',
                 attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
-                injectTo: 'head',
+                injectTo: 'body',
               },
         );
       },
@@ -91,8 +91,12 @@ function runAfterFirstPaint(): Plugin {
         return (
           html
             // Fetched only: a module preload would also compile it before the first paint.
-            .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
-            .replace('</body>', `${start}\n  </body>`)
+            // After the start screen, so its logo is asked for first.
+            .replace(entry[0], '')
+            .replace(
+              '</body>',
+              `<link rel="preload" as="script" crossorigin href="${entry[1]}">\n${start}\n  </body>`,
+            )
         );
       },
     },
