@@ -154,7 +154,7 @@ export default defineConfig(({ mode }) => ({
   ],
   envDir: root,
   // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.
-  envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV'],
+  envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV', 'IMAGE_UPLOAD_URL'],
   define: {
     // The Android build leaves the browser device out entirely.
     __BROWSER_DEVICE__: JSON.stringify(mode !== 'android'),

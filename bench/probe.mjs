@@ -41,6 +41,21 @@ export const probeScript = `(() => {
     };
     requestAnimationFrame(check);
   }
+  // The first question counts as drawn in the first frame that shows one of its answer tiles
+  // on screen (they slide in from the right).
+  let tilesWatched = false;
+  function watchTiles() {
+    if (tilesWatched) return;
+    tilesWatched = true;
+    const until = performance.now() + 30000;
+    const check = (now) => {
+      const tile = document.querySelector('.game-tile-slot');
+      const r = tile && tile.getBoundingClientRect();
+      if (r && r.width > 0 && r.left < innerWidth && r.right > 0) note('tilesVisible', now);
+      else if (now < until) requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
   const WANTED = '[data-page="AppRule"], [data-page="Game"]';
   new MutationObserver((records) => {
     for (const r of records) {
@@ -48,6 +63,7 @@ export const probeScript = `(() => {
         if (node.nodeType !== 1) continue;
         if (node.matches(WANTED)) watch(node);
         for (const el of node.querySelectorAll(WANTED)) watch(el);
+        if (node.matches('.game-tile-slot') || node.querySelector('.game-tile-slot')) watchTiles();
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -60,6 +76,9 @@ export async function readMarks(page) {
     const appInfo = performance
       .getEntriesByType('resource')
       .find((e) => e.name.includes('/user/appInfo'));
+    const gameInfo = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('/game/info'));
     const painted =
       'start-logo' in marks && 'start-name' in marks
         ? Math.max(marks['start-logo'], marks['start-name'])
@@ -69,6 +88,9 @@ export async function readMarks(page) {
       appInfoSent: appInfo?.startTime,
       loginShown: marks['shown:AppRule'],
       gameShown: marks['shown:Game'],
+      gameInfoReply: gameInfo?.responseEnd,
+      tilesVisible: marks.tilesVisible,
+      replyToTiles: gameInfo && marks.tilesVisible - gameInfo.responseEnd,
       longTasksBeforePaint: longTasks
         .filter(([start]) => painted === undefined || start < painted)
         .map(([, duration]) => duration),

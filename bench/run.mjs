@@ -77,6 +77,18 @@ const COMPARISONS = [
     floor: [['floorReturning'], 'gameShown'],
     ratio: 1.25,
   },
+  {
+    name: 'first question: tiles visible (returning player)',
+    app: ['browserReturning', 'tilesVisible'],
+    floor: [['floorReturning'], 'tilesVisible'],
+    ratio: 1.25,
+  },
+  {
+    name: 'first question: gameInfo reply → tiles visible',
+    app: ['browserReturning', 'replyToTiles'],
+    floor: [['floorReturning'], 'replyToTiles'],
+    limit: 50,
+  },
 ];
 
 function log(line) {
@@ -139,7 +151,6 @@ function floorPage(browserDir, env, { headers, screens }) {
     .replace('<!--start-screen-style-->', () => style)
     .replace('<!--start-screen-->', () => markup)
     .replace('<!--AppRule-->', () => screens.AppRule)
-    .replace('<!--Game-->', () => screens.Game)
     .replace('__API_SIGNATURE_KEY__', env.API_SIGNATURE_KEY)
     .replace('__APP_KEY__', env.APP_KEY)
     .replace('__APP_VERSION__', headers['api-version'])
@@ -158,7 +169,7 @@ const median = (values) => {
 const UNTIL = {
   startPainted: ['start-logo', 'start-name'],
   loginShown: ['shown:AppRule'],
-  gameShown: ['shown:Game'],
+  gameShown: ['shown:Game', 'tilesVisible'],
 };
 
 async function newPhone(browser, storageState) {
@@ -191,7 +202,7 @@ async function newPhone(browser, storageState) {
 
 /**
  * Signs a player in once through the app, for the returning runs. Answers its storage, the
- * header values of its appInfo request and the markup of the login and game screens as shown.
+ * header values of its appInfo request and the markup of the login screen as shown.
  */
 async function returningPlayer(browser) {
   const { context, page } = await newPhone(browser);
@@ -211,9 +222,7 @@ async function returningPlayer(browser) {
   await login.waitFor({ timeout: RUN_TIMEOUT_MS });
   const screens = { AppRule: await screen('AppRule') };
   await login.click();
-  // The game as it shows once its fade has ended: the first question is on the board.
-  await page.locator('[data-page="Game"] .game-title-cell').first().waitFor();
-  screens.Game = await screen('Game');
+  await page.locator('[data-page="Game"]').waitFor();
   const state = await context.storageState();
   await context.close();
   if (!headers) throw new Error('the app sent no appInfo request');
@@ -258,6 +267,11 @@ function table(results, extras) {
       if (c.ratio) {
         budget = `≤ ${c.ratio}×`;
         const ok = Number.isFinite(ratio) && ratio <= c.ratio;
+        met = ok ? 'yes' : 'NO';
+        if (!ok) missed++;
+      } else if (c.limit) {
+        budget = `≤ ${c.limit} ms`;
+        const ok = Number.isFinite(app) && app <= c.limit;
         met = ok ? 'yes' : 'NO';
         if (!ok) missed++;
       }
