@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -19,6 +19,121 @@ const proxy = {
   '/upload': { target: serverTarget, changeOrigin: true },
 };
 
+/**
+ * The browser build's start imports the browser device (with the preferences' web store) right
+ * after the entry runs: fetch it together with the entry instead of after it.
+ */
+function preloadBrowserStart(): Plugin {
+  const wanted = [/\/browser_device\/install\.tsx$/];
+  return {
+    name: 'preload-browser-start',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = new Set<string>();
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+          if (!wanted.some((re) => re.test(chunk.facadeModuleId!))) continue;
+          files.add(chunk.fileName);
+          // What it imports that the entry does not hold would be one more trip after it.
+          for (const file of chunk.imports) {
+            const imported = ctx.bundle?.[file];
+            if (imported?.type === 'chunk' && !imported.isEntry) files.add(file);
+          }
+          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+        }
+        return [...files].map((file) =>
+          file.endsWith('.css')
+            ? // Loaded with the page, applied without holding back its first paint.
+              {
+                tag: 'link',
+                attrs: {
+                  rel: 'stylesheet',
+                  href: `/${file}`,
+                  media: 'print',
+                  onload: "this.media='all'",
+                },
+                injectTo: 'head',
+              }
+            : {
+                tag: 'link',
+                attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
+                injectTo: 'body',
+              },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The page draws the start screen from its HTML; the app's code would run first and hold that
+ * paint back. Fetch the entry with the page, run it once the start screen, logo included, is on
+ * screen (at once in a hidden page, which draws no frames).
+ */
+function runAfterFirstPaint(): Plugin {
+  return {
+    name: 'run-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) throw new Error('index.html: no entry script');
+        const src = JSON.stringify(entry[1]);
+        // The frame after the logo has loaded shows the whole start screen.
+        const start = `<script>(function () {
+  var started = false;
+  function run() { if (!started) { started = true; import(${src}); } }
+  function afterNextFrame() { requestAnimationFrame(function () { setTimeout(run, 0); }); }
+  var logo = document.querySelector('#start-screen img');
+  if (document.visibilityState === 'hidden') run();
+  else if (logo && !logo.complete) {
+    logo.addEventListener('load', afterNextFrame);
+    logo.addEventListener('error', afterNextFrame);
+  } else afterNextFrame();
+  document.addEventListener('visibilitychange', run, { once: true });
+})();</script>`;
+        return (
+          html
+            // Fetched only: a module preload would also compile it before the first paint.
+            // After the start screen, so its logo is asked for first.
+            .replace(entry[0], '')
+            .replace(
+              '</body>',
+              `<link rel="preload" as="script" crossorigin href="${entry[1]}">\n${start}\n  </body>`,
+            )
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The stylesheets the page links are written into it: a stylesheet holds back the first paint
+ * until it has loaded, and the start screen needs none of it.
+ */
+function inlineStylesheets(): Plugin {
+  return {
+    name: 'inline-stylesheets',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g,
+          (link, file) => {
+            const asset = ctx.bundle?.[file];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source)}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 // The dev server hands out only the app's own folders and its dependencies. The game server's
 // data (accounts, device ids, the upload key) and any database file are refused outright, as
 // are the build settings with the keys.
@@ -38,10 +153,15 @@ const fs = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    runAfterFirstPaint(),
+    ...(mode === 'android' ? [] : [preloadBrowserStart()]),
+    inlineStylesheets(),
+  ],
   envDir: root,
   // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.
-  envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV'],
+  envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV', 'IMAGE_UPLOAD_URL'],
   define: {
     // The Android build leaves the browser device out entirely.
     __BROWSER_DEVICE__: JSON.stringify(mode !== 'android'),

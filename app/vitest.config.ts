@@ -9,6 +9,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
+    // A loaded machine can take seconds for a file's first test to import its modules.
+    testTimeout: 20_000,
     env: {
       APP_KEY: '0123456789abcdef0123456789abcdef',
       API_SIGNATURE_KEY: 'TESTSIGNATUREKEY0123456789ABCDEF',

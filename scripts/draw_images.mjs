@@ -4,6 +4,7 @@
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
 const outDir = fileURLToPath(new URL('../app/public/assets/images/', import.meta.url));
@@ -25,6 +26,26 @@ function chromiumPath() {
   }).trim();
 }
 
+/** Chromium's own WebP encoder, at a quality where the picture shows no loss. */
+async function asWebp(png) {
+  const encoder = await browser.newPage();
+  const dataUrl = await encoder.evaluate(
+    async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      canvas.getContext('2d').drawImage(img, 0, 0);
+      return canvas.toDataURL('image/webp', 0.9);
+    },
+    `data:image/png;base64,${png.toString('base64')}`,
+  );
+  await encoder.close();
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
 const wanted = process.argv.slice(2);
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -35,7 +56,14 @@ for (const [name, [width, height, html]] of Object.entries(images)) {
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${html}</body></html>`,
   );
-  await page.screenshot({ path: `${outDir}${name}`, omitBackground: true });
+  if (name.endsWith('.webp')) {
+    await writeFile(
+      `${outDir}${name}`,
+      await asWebp(await page.screenshot({ omitBackground: true })),
+    );
+  } else {
+    await page.screenshot({ path: `${outDir}${name}`, omitBackground: true });
+  }
   console.log(`drew ${name}`);
 }
 await browser.close();

@@ -1,6 +1,9 @@
 import type { GMAdManager } from './gromore/gm_ad_manager';
 import { DeviceChecks } from './native/device_checks';
 
+// The ad manager's code loads apart from the start path, which never needs it.
+let loadAdManager: (() => Promise<() => GMAdManager>) | undefined;
+let adManagerCode: Promise<void> | undefined;
 let makeAdManager: (() => GMAdManager) | undefined;
 
 /**
@@ -48,16 +51,37 @@ export class Global {
 
   /**
    * Creates the process's ad manager the first time; the game screen calls it when it opens.
-   * The app provides the maker at start (`wireApp`), so this state depends on no ad code.
+   * The app provides the manager's code at start (`wireApp`), so this state depends on no ad
+   * code. The manager exists at once when that code has loaded (`loadGroMore`, started as the
+   * start screen shows); otherwise when the answer completes.
    */
-  static initGroMore(): void {
-    if (Global.gmAdManager) return;
-    if (!makeAdManager) throw new Error('Global.initGroMore before the app was wired');
-    Global.gmAdManager = makeAdManager();
+  static initGroMore(): Promise<GMAdManager> {
+    if (Global.gmAdManager) return Promise.resolve(Global.gmAdManager);
+    if (makeAdManager) return Promise.resolve((Global.gmAdManager = makeAdManager()));
+    return Global.loadGroMore().then(() => Global.initGroMore());
   }
 
-  static provideAdManager(make: () => GMAdManager): void {
-    makeAdManager = make;
+  /** Loads the ad manager's code (the RSA library with it) without creating the manager. */
+  static loadGroMore(): Promise<void> {
+    if (!loadAdManager)
+      return Promise.reject(new Error('Global.loadGroMore before the app was wired'));
+    adManagerCode ??= loadAdManager().then(
+      (make) => {
+        makeAdManager = make;
+      },
+      (error: unknown) => {
+        // A failed load is tried again by the next caller.
+        adManagerCode = undefined;
+        throw error;
+      },
+    );
+    return adManagerCode;
+  }
+
+  static provideAdManager(load: () => Promise<() => GMAdManager>): void {
+    loadAdManager = load;
+    adManagerCode = undefined;
+    makeAdManager = undefined;
   }
 
   // The device signals, each with its fallback on a platform error.

@@ -1,5 +1,5 @@
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import './ui/app.css';
 import { wireApp } from './app_wiring';
 import { Configs } from './configs';
@@ -7,12 +7,14 @@ import { Global } from './global';
 import { MyHomePageController } from './my_home_page_controller';
 import { AppShell } from './native/app_shell';
 import { registerOfficialPlugins } from './native/official_plugins';
+import { sendAppInfo } from './pages/app_info_request';
 import { appRulePage } from './pages/app_rule';
-import { loginRoute } from './pages/game_controller';
+import { loadGame, loginRoute } from './pages/game_page';
 import { SplashPage } from './pages/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
 import { OverlayHost } from './ui/overlay';
+import { placeStartScreen } from './ui/start_screen';
 
 const home = new MyHomePageController();
 
@@ -24,7 +26,8 @@ export function MyHomePage() {
 /** The root: portrait, immersive, design units from the app's width, pages and the overlay. */
 export function MyApp() {
   const root = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the first frame: the first paint already has the app's own design unit.
+  useLayoutEffect(() => {
     document.title = new Configs().get('APP_NAME');
     void AppShell.applySystemUi();
     const el = root.current!;
@@ -49,8 +52,12 @@ async function main(): Promise<void> {
   if (__BROWSER_DEVICE__) {
     const { installBrowserDevice } = await import('./browser_device/install');
     mount = installBrowserDevice(mount);
+    placeStartScreen(mount);
   }
   await Global.init();
+  // The page shows the start screen already: drawing ours can wait until the request is out,
+  // but not for long.
+  await Promise.race([sendAppInfo(), new Promise((later) => setTimeout(later, 300))]);
   // The game sends a refused login back to the login screen, which itself opens the game.
   loginRoute.page = appRulePage;
   navigator.onEmpty = () => void AppShell.exit();
@@ -62,6 +69,19 @@ async function main(): Promise<void> {
     if (state === 'resumed') void AppShell.applySystemUi();
   });
   render(<MyApp />, mount);
+  // While the start screen waits for the server: the game screen's code first (a returning
+  // player goes there next), then the ad manager's, which the game screen asks for.
+  // A load that fails here is tried again when the code is needed.
+  whenIdle(() =>
+    loadGame()
+      .catch(() => {})
+      .then(() => whenIdle(() => void Global.loadGroMore().catch(() => {}))),
+  );
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
 }
 
 void main();

@@ -29,6 +29,8 @@ export class BrowserDevice {
   readonly systemPage = signal<SystemPage | null>(null);
   /** Screens over the app (such as a full-screen ad) that take the back button themselves. */
   readonly backTakers: (() => boolean)[] = [];
+  /** The app's event buses by name, for a look at their live subscriptions (the bench's). */
+  readonly buses: Record<string, { subscriptionCount(): number }> = {};
   private clockOffset = 0;
 
   constructor(search: string) {
@@ -37,6 +39,13 @@ export class BrowserDevice {
 
   record(channel: string, method: string, args?: unknown): void {
     this.calls.push({ channel, method, args: args === undefined ? null : structuredClone(args) });
+  }
+
+  /** Live subscriptions of each bus. Reads only. */
+  subscriptionCounts(): Record<string, number> {
+    return Object.fromEntries(
+      Object.entries(this.buses).map(([name, bus]) => [name, bus.subscriptionCount()]),
+    );
   }
 
   callsOf(channel: string, method?: string): RecordedCall[] {

@@ -1,9 +1,12 @@
 import { effect, signal } from '@preact/signals';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { render } from 'preact';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import './browser_device.css';
 import { browserDevice } from './device';
+import { eventBus } from '../helper/event_bus';
+import { gmAdEventBus } from '../gromore/gm_ad_event_bus';
 import { DeviceLayer, PHONE_MEDIA, PhoneControls } from './frame';
 import { WechatSheet } from './wechat_sheet';
 import { WechatShareSheet } from './wechat_share_sheet';
@@ -14,6 +17,7 @@ import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserSystemUi } from './shell_plugins';
+import { BrowserClipboard } from './wallet_plugins';
 import {
   BrowserGee,
   BrowserTcsafe,
@@ -28,11 +32,15 @@ import {
  */
 export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const device = browserDevice();
+  device.buses.eventBus = eventBus;
+  device.buses.gmAdEventBus = gmAdEventBus;
   const app = new BrowserApp(device);
   const permissions = new BrowserPermissions(device);
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
+  // The official web store, here at once rather than loaded on the first read.
+  providePlugin(PluginNames.preferences, new PreferencesWeb());
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));
@@ -52,6 +60,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   // A full-screen ad is the SDK's own screen: it takes the back button, not the app.
   device.backTakers.push(() => ads.shown.value !== null);
   providePlugin(PluginNames.adMobrainViews, ads.views);
+  providePlugin(PluginNames.clipboard, new BrowserClipboard(device));
 
   container.classList.add('bd-desk');
   // In a phone's own browser the app fills the window and the buttons fold into a menu.

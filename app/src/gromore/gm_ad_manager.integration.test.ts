@@ -53,7 +53,7 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
     adInterstitialFullVideoId: 'insv-1',
   });
 
-  Global.initGroMore();
+  await Global.initGroMore();
   const manager = Global.gmAdManager!;
   const admin = GameAdmin.open(realServer.dbPath);
   try {

@@ -243,10 +243,10 @@ describe('code 405', () => {
   const refused = '{"code":405,"msg":"您的账号已在其他设备登录"}';
 
   /** The game has started the ad manager with ads on. */
-  function startedAds() {
+  async function startedAds() {
     const ads = fakePlugin('ad_mobrain', { initAd: () => ({ value: true }) });
     Object.assign(Global, { adStatus: 1, adNativeId: 'native-7' });
-    Global.initGroMore();
+    await Global.initGroMore();
     return ads;
   }
 
@@ -280,7 +280,7 @@ describe('code 405', () => {
 
   it('two concurrent refusals: token gone, one MaskNotoPop, ads off, both callers get the reply', async () => {
     const { store, prefs } = phone({ token: 'tok-1' });
-    const ads = startedAds();
+    const ads = await startedAds();
     vi.stubGlobal('window', { innerWidth: 360, devicePixelRatio: 3 });
     Global.adStatus = 1;
     server.answer = () => ({ body: refused });
@@ -318,7 +318,7 @@ describe('code 405', () => {
     ['the preferences store fails to remove the token', { removeFails: true }],
   ])('every step still runs and the caller gets the reply when %s', async (_name, broken) => {
     phone({ token: 'tok-1', removeFails: broken.removeFails });
-    const ads = startedAds();
+    const ads = await startedAds();
     if (broken.adFails) fakePlugin('ad_mobrain', { removeNativeAd: platformError });
     Global.adStatus = 1;
     server.answer = () => ({ body: refused });

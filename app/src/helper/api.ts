@@ -217,8 +217,11 @@ export class Api {
 
   private readonly base: string;
   private readonly signatureKey: string;
+  private readonly onSend: (() => void) | undefined;
 
-  constructor() {
+  /** `onSend` is told when the request leaves, signed and with its headers. */
+  constructor(options: { onSend?: () => void } = {}) {
+    this.onSend = options.onSend;
     const configs = new Configs();
     this.base = Api.baseUrl ?? Api.defaultBaseUrl(configs);
     this.signatureKey = configs.get('API_SIGNATURE_KEY');
@@ -260,12 +263,13 @@ export class Api {
 
   private async send(name: ApiName, method: 'GET' | 'POST', data: ApiData): Promise<ApiReply> {
     const url = new URL(apiEndpoints[name], this.base.endsWith('/') ? this.base : `${this.base}/`);
-    const headers: Record<string, string> = await this.headers();
-    const params: ApiData = { ...(await baseParameters(this.signatureKey)), ...data };
+    const [headers, base] = await Promise.all([this.headers(), baseParameters(this.signatureKey)]);
+    const params: ApiData = { ...base, ...data };
     if (method === 'POST') headers['Content-Type'] = 'application/json; charset=utf-8';
     const query = method === 'GET' ? queryOf(params) : {};
     const body = method === 'POST' ? params : undefined;
 
+    this.onSend?.();
     const { status, body: received } = requestsLeaveNatively()
       ? await Api.sendNatively(url.href, method, headers, body, query)
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
@@ -348,11 +352,15 @@ export class Api {
     }
   }
 
-  /** Read for every request, in this order: version, channel, stored token. */
+  /** Read for every request, all three at once: each is a bridge call on a phone. */
   private async headers(): Promise<Record<string, string>> {
-    const version = await AppShell.versionName();
-    const channel = (await getWalleChannel()) || DEFAULT_CHANNEL;
-    const token = (await Prefs.getString('appToken')) ?? '';
+    const [version, packaged, stored] = await Promise.all([
+      AppShell.versionName(),
+      getWalleChannel(),
+      Prefs.getString('appToken'),
+    ]);
+    const channel = packaged || DEFAULT_CHANNEL;
+    const token = stored ?? '';
     return {
       'Api-Version': version,
       'Api-Channel': channel,

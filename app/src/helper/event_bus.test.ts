@@ -75,4 +75,17 @@ describe('EventBus', () => {
       vi.useRealTimers();
     }
   });
+
+  it('counts the live subscriptions over every class, each cancelled one once', () => {
+    const bus = new EventBus();
+    const listener = () => {};
+    const first = bus.on(SubmitGame, listener);
+    bus.on(SubmitGame, listener);
+    const money = bus.on(UpdateUserMoney, listener);
+    expect(bus.subscriptionCount()).toBe(3);
+    first.cancel();
+    first.cancel();
+    money.cancel();
+    expect(bus.subscriptionCount()).toBe(1);
+  });
 });

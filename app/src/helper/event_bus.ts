@@ -47,6 +47,13 @@ export class EventBus {
     set.add(entry);
     return { cancel: () => set.delete(entry) };
   }
+
+  /** How many subscriptions are live, over every class: a screen that forgets to cancel shows. */
+  subscriptionCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
 }
 
 interface Entry {

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { Configs } from '../configs';
 import type { PageOptions, Transition } from '../ui/navigator';
 import { useController } from '../ui/store';
+import { AppLogo } from '../widgets/app_logo';
 import { AppRuleController } from './app_rule_controller';
 
 /** The login screen as a page; the back button does nothing on it. */
@@ -18,7 +19,7 @@ export function AppRule() {
   const release = () => setPressed(false);
   return (
     <div class="app-rule">
-      <img class="app-rule-logo" src="assets/images/logo.png" alt="" />
+      <AppLogo class="app-rule-logo" />
       <div class="app-rule-name">{appName}</div>
       <div class="app-rule-slogan">微信登录后可尽享提现</div>
       <button

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
 import { Api } from '../helper/api';
 import { eventBus, RequestPermissionSuccess, type Subscription } from '../helper/event_bus';
@@ -12,6 +12,7 @@ import { topNoticeDialog } from '../test/notice';
 import { navigator } from '../ui/navigator';
 import { overlay } from '../ui/overlay';
 import { AppRuleController, REGISTER_DELAY_MS } from './app_rule_controller';
+import { loadGame } from './game_page';
 
 const authorised = (code: string): WechatResponse => ({
   type: 'auth',
@@ -33,6 +34,9 @@ const toasts = () => overlay.toasts.value.map((t) => t.message);
 let controller: AppRuleController;
 let permissionSuccess: number;
 let subscription: Subscription;
+// The app loads the game's code while the start screen shows, long before a login ends.
+beforeAll(() => loadGame());
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   navigator.reset({ name: 'AppRule', render: () => null as never });

@@ -15,7 +15,7 @@ import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
 import { appRuleDetailPage, type AgreementType } from './app_rule_detail';
-import { gamePage } from './game';
+import { loadGamePage } from './game_page';
 import {
   LOCATION_REQUIRED_TEXT,
   requestStartPermissions,
@@ -209,7 +209,8 @@ export class AppRuleController extends Controller {
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
-    if (!this.isDisposed) void navigator.pushReplacement(gamePage('none'));
+    const game = await loadGamePage('none');
+    if (!this.isDisposed) void navigator.pushReplacement(game);
   }
 
   /** The registration's keys, in the order the server reads them. */

@@ -16,7 +16,7 @@ import {
 import { Answers, GameData, GameInfo, GameRespon, ShareItem, UserInfo } from '../model/game_respon';
 import { copyText } from '../native/clipboard';
 import { DESIGN_WIDTH } from '../ui/design_units';
-import { navigator, type PageOptions, type Transition } from '../ui/navigator';
+import { navigator } from '../ui/navigator';
 import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showBaoXiangPop } from '../widgets/pop/bao_xiang_pop';
@@ -29,6 +29,7 @@ import { showResultFail } from '../widgets/pop/result_fail';
 import { showInviteHome } from './invite/invite_home';
 import { showMy } from './my';
 import { ignorePlatformError } from '../helper/errors';
+import { loginRoute } from './game_page';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -54,8 +55,7 @@ const BANNER_RESHOW_MS = 1000;
 const FAIL_TITLE = '通关失败';
 const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
 
-/** Where the game sends a player whose login the server refused; the login screen sets it. */
-export const loginRoute: { page?: (transition: Transition) => PageOptions } = {};
+export { loginRoute };
 
 /** The screen in design units: 750 wide, as high as the screen's proportions make it. */
 function screenInDesignUnits(): { width: number; height: number } {
@@ -184,8 +184,8 @@ export class GameController extends Controller {
   }
 
   _initGmAd(): void {
-    Global.initGroMore();
-    Global.gmAdManager?.showSplashAd();
+    // The manager's code has loaded while the start screen showed; if not, it comes shortly.
+    void Global.initGroMore().then((manager) => manager.showSplashAd());
   }
 
   private _initEventBus(): void {

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../ad_mobrain/ad_mobrain_plugin';
-import { Configs } from '../configs';
 import { Global } from '../global';
 import { Api } from '../helper/api';
 import { orOnPlatformError } from '../helper/errors';
@@ -12,8 +11,9 @@ import { navigator } from '../ui/navigator';
 import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
+import { takeAppInfo } from './app_info_request';
 import { appRulePage } from './app_rule';
-import { gamePage } from './game';
+import { loadGamePage } from './game_page';
 import {
   LOCATION_REQUIRED_TEXT,
   requestStartPermissions,
@@ -62,7 +62,8 @@ export class SplashPageController extends Controller {
     overlay.showLoading();
     let data: AppInfoData;
     try {
-      const reply = await new Api().get('appInfo', { appKey: new Configs().get('APP_KEY') });
+      // The entry point has sent the first request already.
+      const reply = await takeAppInfo();
       const respon = AppInfoRespon.fromJson(reply.data);
       overlay.dismiss();
       if (!respon) throw new UnusableReply();
@@ -91,7 +92,7 @@ export class SplashPageController extends Controller {
       await this._requestPermission();
     } else {
       eventBus.fire(new RequestPermissionSuccess());
-      this.replaceWith(gamePage('fade300'));
+      await this.replaceWithGame();
     }
   }
 
@@ -124,7 +125,7 @@ export class SplashPageController extends Controller {
     if (code === 407) {
       void this._permissionDialog(msg);
     } else if (code < 1) {
-      this.replaceWith(gamePage('fade300'));
+      await this.replaceWithGame();
     } else {
       void this._dialog(msg);
       this.offerRetry(RetryStep.submitDeviceInfo);
@@ -175,6 +176,11 @@ export class SplashPageController extends Controller {
   private offerRetry(step: number): void {
     this.retryStep.value = step;
     this.showRetry.value = true;
+  }
+
+  /** The game's code loads apart from the start path; it has loaded ahead as a rule. */
+  private async replaceWithGame(): Promise<void> {
+    this.replaceWith(await loadGamePage('fade300'));
   }
 
   private replaceWith(page: Parameters<typeof navigator.pushReplacement>[0]): void {

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, phoneUrl, test } from './fixtures';
+
+test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
+
+declare global {
+  interface Window {
+    __firstRender?: { at: number; du: string; width: number };
+  }
+}
+
+/** Notes when the app's own start screen first enters the page, and the design unit then. */
+async function watchFirstRender(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      const splash = document.querySelector('#app .splash-page');
+      if (!splash) return;
+      const root = document.querySelector<HTMLElement>('.app-root')!;
+      window.__firstRender = {
+        at: performance.now(),
+        du: root.style.getPropertyValue('--du'),
+        width: root.clientWidth,
+      };
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** Holds back the requests to `url` until the answered function is called. */
+async function hold(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const apiPaths = (page: Page): string[] => {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.includes('/index.php/index/v1/')) seen.push(path.replace('/index.php/index/v1/', ''));
+  });
+  return seen;
+};
+
+test('the page shows the start screen before any script; the app takes it over unchanged', async ({
+  page,
+}, info) => {
+  const releaseApp = await hold(page, '**/src/main.tsx');
+  // The app stays on its start screen while it is compared.
+  const releaseServer = await hold(page, '**/user/appInfo?**');
+  await page.goto(phoneUrl(info.title), { waitUntil: 'commit' });
+  const drawn = page.locator('#start-screen');
+  await expect(drawn.locator('.start-name')).toHaveText('云鹤答题');
+  await expect
+    .poll(() => drawn.locator('img').evaluate((img: HTMLImageElement) => img.complete))
+    .toBe(true);
+  // The loading indicator is the app's own addition once it runs, the menu button beside is the
+  // browser device's: the start screen's middle is compared.
+  await page.addStyleTag({ content: '.overlay-layer { visibility: hidden; }' });
+  const clip = { x: 56, y: 280, width: 300, height: 260 };
+  const before = await page.screenshot({ clip });
+
+  releaseApp();
+  await expect(page.locator('.splash-name')).toHaveText('云鹤答题');
+  await expect(drawn).toHaveCount(0);
+  const after = await page.screenshot({ clip });
+  expect(after.equals(before)).toBe(true);
+  // The page's logo is the WebP one, at the size it is drawn on a 3× phone.
+  const logo = await page
+    .locator('.splash-logo')
+    .evaluate((img: HTMLImageElement) => [img.currentSrc.split('/').pop(), img.naturalWidth]);
+  expect(logo).toEqual(['logo.webp', 297]);
+  releaseServer();
+  await expect(page.locator('[data-page="AppRule"]')).toBeVisible();
+});
+
+test('appInfo is the first request and leaves before the app first draws', async ({
+  page,
+}, info) => {
+  await watchFirstRender(page);
+  const requests = apiPaths(page);
+  await page.goto(phoneUrl(info.title));
+  await expect(page.locator('[data-page="AppRule"]')).toBeVisible();
+
+  expect(requests[0]).toBe('user/appInfo');
+  expect(requests.filter((p) => p === 'user/appInfo')).toHaveLength(1);
+  const { sentAt, firstRender } = await page.evaluate(() => ({
+    sentAt: performance.getEntriesByType('resource').find((e) => e.name.includes('/user/appInfo'))!
+      .startTime,
+    firstRender: window.__firstRender!,
+  }));
+  expect(sentAt).toBeLessThan(firstRender.at);
+  // The first frame has the design unit of the app's own width already.
+  expect(firstRender.du).toBe(`${firstRender.width / 750}px`);
+});
