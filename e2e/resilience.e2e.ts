@@ -2,6 +2,7 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { FAULTS, FaultInjector, type Fault } from './faults';
 import { expect, pageStack, phoneUrl, test } from './fixtures';
 import { newPlayer, openPhone } from './game_fixtures';
+import { openWallet, walletPlayer } from './wallet_fixtures';
 
 // Every request of the app under every network fault, in the screen where a player sends it.
 
@@ -24,7 +25,9 @@ type Outcome =
   /** the claim was never opened: the server's toast over the reward pop-up, which stays */
   | 'noClaim'
   /** the report is lost and the reward is paid all the same */
-  | 'paid';
+  | 'paid'
+  /** toast "网络错误，请重试" over the screen, which stays */
+  | 'screenToast';
 
 const R = 'retryButton';
 const L = 'loginToast';
@@ -35,6 +38,7 @@ const G = 'goesOn';
 const C = 'claimToast';
 const X = 'noClaim';
 const P = 'paid';
+const T = 'screenToast';
 
 type Row = [Outcome, Outcome, Outcome, Outcome, Outcome, Outcome, ...Outcome[]];
 
@@ -52,6 +56,9 @@ const expected: Record<string, Row> = {
   'nasdiqkdiz2':      [C,      C,    C,      C,      C,      C,      C,      C,        C,    C,     C,       C],
   'heartbeat':        [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
   'heartbeat2':       [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
+  'userInfo':         [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
+  'userTx':           [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
+  'getTxList':        [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
 };
 
 /** A player's road to one request: where it starts, the action that sends it, and its retry. */
@@ -205,6 +212,56 @@ const roads: Record<keyof typeof expected, Road> = {
       await expect(giftPop(page)).toHaveCount(0);
     },
   },
+  userInfo: {
+    path: 'user/info',
+    setUp: async (page, title) => {
+      await walletPlayer(page, title, { coins: 4321 });
+      return '';
+    },
+    send: (page) => page.getByRole('button', { name: '余额' }).tap(),
+    retry: async (page) => {
+      await page.getByRole('button', { name: '返回' }).tap();
+      await page.getByRole('button', { name: '余额' }).tap();
+    },
+    works: async (page) => {
+      await expect(page.getByTestId('coins')).toHaveText('4321');
+      await page.getByRole('button', { name: '返回' }).tap();
+      await expect.poll(() => pageStack(page)).toEqual(['Game']);
+    },
+  },
+  userTx: {
+    path: 'user/tx',
+    setUp: async (page, title) => {
+      await walletPlayer(page, title, { coins: 100_000 });
+      await openWallet(page);
+      return '';
+    },
+    send: (page) => withdrawButton(page).tap(),
+    retry: (page) => withdrawButton(page).tap(),
+    // The server's own answer shows: the withdrawal is taken, or today's are used up.
+    works: (page) =>
+      expect
+        .poll(async () => (await toastsShown(page)).filter((t) => t !== '网络错误，请重试'))
+        .not.toEqual([]),
+  },
+  getTxList: {
+    path: 'user/txList',
+    setUp: async (page, title) => {
+      await walletPlayer(page, title);
+      await openWallet(page);
+      return '';
+    },
+    send: (page) => page.getByRole('button', { name: '提现记录' }).tap(),
+    retry: async (page) => {
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await page.getByRole('button', { name: '提现记录' }).tap();
+    },
+    works: async (page) => {
+      await expect(page.getByText('暂无记录')).toBeVisible();
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await expect.poll(() => pageStack(page)).toEqual(['Game', 'My']);
+    },
+  },
   nasdiqkdiz1: rewardRoad('game/nasdiqkdiz1'),
   nasdiqkdiz2: rewardRoad('game/nasdiqkdiz2'),
   heartbeat: rewardRoad('user/heartbeat'),
@@ -273,6 +330,8 @@ function rewardRoad(path: string, options: { clicks?: boolean } = {}): Road {
   };
 }
 
+const withdrawButton = (page: Page) => page.getByRole('button', { name: '立即提现' });
+
 const giftPop = (page: Page) => page.getByRole('dialog', { name: '新手礼包' });
 
 /** How long the app may take to give up: the connect deadline and some slack. */
@@ -311,6 +370,9 @@ async function sees(page: Page, outcome: Outcome, stackBefore: string[]): Promis
       return;
     case 'paid':
       await expect(coins(page)).toBeVisible({ timeout });
+      return;
+    case 'screenToast':
+      await toasted(page, '网络错误，请重试', timeout);
       return;
     case 'goesOn':
       return;
