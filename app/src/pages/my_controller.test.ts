@@ -306,6 +306,7 @@ describe('MyController screen', () => {
   it.each<[label: string, answer: Route, toast: string]>([
     ['a refusal', () => ({ body: { code: 1, msg: '请稍后再试' } }), '请稍后再试'],
     ['no network', () => 'network-error', '网络错误，请重试'],
+    ['a success without its record', () => ({ body: { code: 0, data: 'ok' } }), '网络错误，请重试'],
   ])('a reload answered with %s keeps the wallet and toasts', async (_label, answer, toast) => {
     const wallet = await openWallet();
     wallet.server.routes['user/info'] = answer;

@@ -107,7 +107,9 @@ export class MyController extends Controller {
     }
     if (this.isDisposed || !reply) return;
     if ((reply.code ?? 1) < 1) {
+      // A success without its record is no balance to show: the last one stays.
       if (reply.data) this.data.value = reply.data;
+      else overlay.toast(NETWORK_ERROR_TOAST);
     } else {
       overlay.toast(reply.msg ?? '');
     }

@@ -61,7 +61,12 @@ describe('MyTxJlController', () => {
       [],
     ],
     ['an empty list', () => ({ body: { code: 0, data: [] } }), [], []],
-    ['data that is not a list', () => ({ body: { code: 0, data: { money: '1' } } }), [], []],
+    [
+      'data that is not a list',
+      () => ({ body: { code: 0, data: { money: '1' } } }),
+      [],
+      ['网络错误，请重试'],
+    ],
     ['a refusal', () => ({ body: { code: 1, msg: '请先登录' } }), [], ['请先登录']],
     ['no network', () => 'network-error', [], ['网络错误，请重试']],
   ])('%s', async (_label, answer, money, toast) => {

@@ -92,8 +92,11 @@ export class MyTxJlController extends Controller {
       return;
     }
     if (this.isDisposed || !reply) return;
-    if ((reply.code ?? 1) < 1) {
-      this.records.value = (reply.data ?? []).filter((r): r is MyTxHisData => r !== undefined);
+    if ((reply.code ?? 1) < 1 && !reply.data) {
+      // A success without its list cannot be told from a broken reply: nothing is shown as empty.
+      overlay.toast(NETWORK_ERROR_TOAST);
+    } else if ((reply.code ?? 1) < 1) {
+      this.records.value = reply.data!.filter((r): r is MyTxHisData => r !== undefined);
     } else {
       overlay.toast(reply.msg ?? '');
     }
