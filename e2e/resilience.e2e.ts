@@ -1,6 +1,6 @@
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { FAULTS, FaultInjector, type Fault } from './faults';
-import { expect, pageStack, phoneUrl, test } from './fixtures';
+import { admin, expect, pageStack, phoneUrl, test } from './fixtures';
 import { newPlayer, openPhone } from './game_fixtures';
 import { openWallet, walletPlayer } from './wallet_fixtures';
 
@@ -59,6 +59,9 @@ const expected: Record<string, Row> = {
   'userInfo':         [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
   'userTx':           [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
   'getTxList':        [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
+  'inviteInfo':       [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
+  'inviteWxTx':       [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
+  'inviteZfbTx':      [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
 };
 
 /** A player's road to one request: where it starts, the action that sends it, and its retry. */
@@ -262,6 +265,25 @@ const roads: Record<keyof typeof expected, Road> = {
       await expect.poll(() => pageStack(page)).toEqual(['Game', 'My']);
     },
   },
+  inviteInfo: {
+    path: 'user/inviteInfo',
+    setUp: async (page, title) => {
+      await inviter(page, title);
+      return '';
+    },
+    send: openInvitations,
+    retry: async (page) => {
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await openInvitations(page);
+    },
+    works: async (page) => {
+      await expect(page.getByTestId('invite-money')).toHaveText('2000');
+      await page.getByRole('button', { name: '返回' }).last().tap();
+      await expect.poll(() => pageStack(page)).toEqual(['Game']);
+    },
+  },
+  inviteWxTx: inviteWithdrawalRoad('game/inviteTixian', '微信提现'),
+  inviteZfbTx: inviteWithdrawalRoad('game/zfbinviteTixian', '支付宝提现'),
   nasdiqkdiz1: rewardRoad('game/nasdiqkdiz1'),
   nasdiqkdiz2: rewardRoad('game/nasdiqkdiz2'),
   heartbeat: rewardRoad('user/heartbeat'),
@@ -326,6 +348,46 @@ function rewardRoad(path: string, options: { clicks?: boolean } = {}): Road {
       await expect(coins(page)).toHaveCount(0);
       await adsAway(page);
       await onQuestion(page);
+    },
+  };
+}
+
+/** A player with ads on (the share button shows) and 2,000 coins of invitation earnings. */
+async function inviter(page: Page, title: string): Promise<void> {
+  const params = { permissions: 'grant', location: 'grant', ads: 'fail' };
+  const player = await newPlayer(page, title, { adStatus: '1' }, params);
+  admin('grant', player.uNum, 'invite', '2000');
+}
+
+/** The game's share button opens the invitation home. */
+async function openInvitations(page: Page): Promise<void> {
+  // The button bobs for ever and the red packet may float over it: the tap goes to the button.
+  await page.getByRole('button', { name: '分享' }).dispatchEvent('click');
+  await expect.poll(() => pageStack(page)).toEqual(['Game', 'InviteHome']);
+}
+
+/** An invitation withdrawal: the server pays it or refuses it, and says so in a pop-up. */
+function inviteWithdrawalRoad(path: string, button: string): Road {
+  const withdraw = (page: Page) => page.getByRole('button', { name: button }).tap();
+  return {
+    path,
+    setUp: async (page, title) => {
+      await inviter(page, title);
+      await openInvitations(page);
+      await expect(page.getByTestId('invite-money')).toHaveText('2000');
+      return '';
+    },
+    send: withdraw,
+    retry: withdraw,
+    works: async (page) => {
+      const answer = page.getByRole('dialog', { name: /^提现(成功|失败)$/ });
+      await expect(answer).toBeVisible();
+      // The pop-up grows in: a tap lands once it is still.
+      await expect(async () => {
+        await answer.getByRole('button', { name: '确定' }).tap();
+        await expect(answer).toHaveCount(0, { timeout: 1_000 });
+      }).toPass({ timeout: 10_000 });
+      await expect.poll(() => pageStack(page)).toEqual(['Game', 'InviteHome']);
     },
   };
 }

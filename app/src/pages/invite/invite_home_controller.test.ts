@@ -166,6 +166,7 @@ describe('InviteHomeController', () => {
     ['a refusal', { body: { code: 1, msg: '请先登录' } }, '请先登录'],
     ['a lost network', 'network-error', '网络错误，请重试'],
     ['a body that is no envelope', { body: [1, 2] }, '网络错误，请重试'],
+    ['a success without its record', { body: { code: 0, data: 'ok' } }, '网络错误，请重试'],
   ])('after %s the loading indicator goes and a toast says why', async (_l, answer, toast) => {
     const { controller } = await opened(answer);
     expect(overlay.toasts.value.map((t) => t.message)).toEqual([toast]);

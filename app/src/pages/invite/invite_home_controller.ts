@@ -82,10 +82,15 @@ export class InviteHomeController extends Controller {
     }
     if (this.isDisposed) return;
     const data = reply.data;
-    this.myInviteInfo.value = data?.myInviteInfo ?? new MyInviteInfo();
-    this.children.value = data?.inviteChildList ?? [];
-    this.payType.value = data?.payType ?? [];
-    this.inviteText.value = data?.inviteText ?? '';
+    // A success without its record is no earnings to show: what is shown stays.
+    if (!data) {
+      overlay.toast(NETWORK_ERROR);
+      return;
+    }
+    this.myInviteInfo.value = data.myInviteInfo ?? new MyInviteInfo();
+    this.children.value = data.inviteChildList ?? [];
+    this.payType.value = data.payType ?? [];
+    this.inviteText.value = data.inviteText ?? '';
   }
 
   /** A withdrawal button: remembers the channel and withdraws on it. */
