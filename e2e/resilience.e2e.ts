@@ -2,7 +2,7 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { FAULTS, FaultInjector, type Fault } from './faults';
 import { admin, expect, pageStack, phoneUrl, test } from './fixtures';
 import { newPlayer, openPhone } from './game_fixtures';
-import { openWallet, walletPlayer } from './wallet_fixtures';
+import { openWallet, walletPlayer, watchRequests } from './wallet_fixtures';
 
 // Every request of the app under every network fault, in the screen where a player sends it.
 
@@ -533,3 +533,85 @@ for (const name of Object.keys(expected)) {
     });
   }
 }
+
+// Money under a lost reply: the server acted, the connection dropped before its answer came back.
+
+interface Account {
+  money: number;
+  claims: { status: string; addMoney: number | null }[];
+  withdrawals: { id: number }[];
+}
+const account = (uNum: string) => JSON.parse(admin('show', uNum)) as Account;
+
+test('a reward claim whose reply is lost pays once, and the next load shows the server’s balance', async ({
+  browser,
+}, info) => {
+  const page = await openPhone(browser, info);
+  const faults = new FaultInjector(page);
+  await recordToasts(page);
+  const road = rewardRoad('game/nasdiqkdiz2');
+  await road.setUp(page, info.title);
+  const uNum = admin('whois', new URL(page.url()).searchParams.get('deviceId')!).trim();
+  const ends = watchRequests(page, 'game/nasdiqkdiz2');
+  await road.reach!(page, '', info.title);
+
+  const lost = await faults.inject('game/nasdiqkdiz2', 'reset');
+  await road.send(page, '');
+  await toasted(page, '网络错误');
+  await expect(offer(page)).toBeVisible();
+  const afterLoss = account(uNum);
+  expect(afterLoss.claims.map((c) => c.status)).toEqual(['paid']);
+  expect(afterLoss.money).toBe(afterLoss.claims[0]!.addMoney);
+  await lost.lift();
+
+  // The player tries again: a new video, a new claim; the lost one is not paid a second time.
+  await road.retry(page);
+  await expect(coins(page)).toBeVisible();
+  const now = account(uNum);
+  expect(ends).toHaveLength(2);
+  expect(now.claims.map((c) => c.status)).toEqual(['paid', 'paid']);
+  const paid = now.claims[0]!.addMoney!;
+  // The pop-up counts up to what the server paid for the second video, and only that.
+  await expect(coins(page).locator('.result2-number')).toHaveText(`+${paid}`);
+  expect(now.money).toBe(afterLoss.money + paid);
+  await road.works(page, 'reset');
+
+  // Collecting also sent the answer, which pays its own coins: the next load shows them all.
+  await page.reload();
+  await onQuestion(page);
+  await expect(page.getByRole('button', { name: '余额' })).toHaveText(String(account(uNum).money));
+  await faults.close();
+  await page.context().close();
+});
+
+test('a withdrawal whose reply is lost is taken once, and the wallet shows the server’s balance', async ({
+  browser,
+}, info) => {
+  const page = await openPhone(browser, info);
+  const faults = new FaultInjector(page);
+  await recordToasts(page);
+  const player = await walletPlayer(page, info.title, { coins: 5000 });
+  await openWallet(page);
+  await expect(page.getByTestId('coins')).toHaveText('5000');
+
+  const lost = await faults.inject('user/tx', 'reset');
+  await withdrawButton(page).tap();
+  await toasted(page, '网络错误，请重试');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  expect(account(player.uNum)).toMatchObject({ money: 2000, withdrawals: [{}] });
+  await lost.lift();
+
+  // The player tries again: the server has taken the first one and refuses a second it cannot pay.
+  await forgetToasts(page);
+  await withdrawButton(page).tap();
+  await expect
+    .poll(async () => (await toastsShown(page)).filter((t) => t !== '网络错误，请重试'))
+    .not.toEqual([]);
+  expect(account(player.uNum)).toMatchObject({ money: 2000, withdrawals: [{}] });
+
+  await page.getByRole('button', { name: '返回' }).tap();
+  await openWallet(page);
+  await expect(page.getByTestId('coins')).toHaveText('2000');
+  await faults.close();
+  await page.context().close();
+});
