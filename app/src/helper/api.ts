@@ -167,6 +167,44 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 }
 
 /**
+ * A fetch held to two deadlines: `headersMs` from sending until the status and headers arrive,
+ * then `bodyMs` for the body. They hold even where a fetch ignores its abort signal. A deadline
+ * fails with an `ApiError` of kind "timeout", a status outside 200 to 299 with kind "status".
+ */
+export async function fetchWithin(
+  url: string,
+  init: RequestInit,
+  headersMs: number,
+  bodyMs: number,
+): Promise<{ status: number; body: string }> {
+  const controller = new AbortController();
+  const timeOut = (what: string, ms: number) =>
+    setTimeout(
+      () => controller.abort(new ApiError('timeout', `${what} took longer than ${ms} ms`)),
+      ms,
+    );
+  let timer = timeOut('connecting', headersMs);
+  try {
+    const response = await within(
+      fetch(url, { ...init, signal: controller.signal }),
+      controller.signal,
+    );
+    clearTimeout(timer);
+    const status = response.status;
+    try {
+      checkStatus(status);
+    } catch (error) {
+      controller.abort();
+      throw error;
+    }
+    timer = timeOut('receiving', bodyMs);
+    return { status, body: await within(response.text(), controller.signal) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
  * A reply's body, as text (fetch) or as the native client decoded it, checked to be the
  * envelope; anything else fails with an `ApiError` of kind "body".
  */
@@ -310,7 +348,7 @@ export class Api {
   }
 
   /** The browser: fetch, held to both deadlines by an abort signal. */
-  private static async fetchWithDeadlines(
+  private static fetchWithDeadlines(
     url: URL,
     method: 'GET' | 'POST',
     headers: Record<string, string>,
@@ -320,36 +358,12 @@ export class Api {
     for (const [key, values] of Object.entries(query)) {
       for (const value of values) url.searchParams.append(key, value);
     }
-    const controller = new AbortController();
-    const timeOut = (what: string, ms: number) =>
-      setTimeout(
-        () => controller.abort(new ApiError('timeout', `${what} took longer than ${ms} ms`)),
-        ms,
-      );
-    let timer = timeOut('connecting', CONNECT_TIMEOUT_MS);
-    try {
-      const response = await within(
-        fetch(url.href, {
-          method,
-          headers,
-          body: data && JSON.stringify(data),
-          signal: controller.signal,
-        }),
-        controller.signal,
-      );
-      clearTimeout(timer);
-      const status = response.status;
-      try {
-        checkStatus(status);
-      } catch (error) {
-        controller.abort();
-        throw error;
-      }
-      timer = timeOut('receiving', RECEIVE_TIMEOUT_MS);
-      return { status, body: await within(response.text(), controller.signal) };
-    } finally {
-      clearTimeout(timer);
-    }
+    return fetchWithin(
+      url.href,
+      { method, headers, body: data && JSON.stringify(data) },
+      CONNECT_TIMEOUT_MS,
+      RECEIVE_TIMEOUT_MS,
+    );
   }
 
   /** Read for every request, all three at once: each is a bridge call on a phone. */

@@ -158,6 +158,17 @@ describe('ShaituController upload', () => {
     expect(s.closed).toEqual([]);
   });
 
+  it('gives an upload that gets no answer 60 s, then the failure toast', async () => {
+    const s = openShaitu({ '/upload': () => new Promise<never>(() => {}) });
+    const done = s.controller._doUpload();
+    await settle(() => s.server.to('/upload').length > 0);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect([overlay.loading.value !== null, toasts()]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect([overlay.loading.value, toasts()]).toEqual([null, ['light 上传失败，请联系管理员']]);
+  });
+
   it('does nothing without a picture', async () => {
     const s = openShaitu({}, null);
     await s.upload();

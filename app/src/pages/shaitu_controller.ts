@@ -1,6 +1,6 @@
 import { Configs, imageUploadUrl } from '../configs';
 import { Global } from '../global';
-import { Api } from '../helper/api';
+import { Api, fetchWithin } from '../helper/api';
 import { AppResumed, eventBus, ShaituSuc, type Subscription } from '../helper/event_bus';
 import { UpImgRespon, UpImgSignRespon } from '../model/up_img_respon';
 import { Album, bytesToBase64 } from '../native/album';
@@ -8,6 +8,9 @@ import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 
 const UPLOAD_FAILED = '上传失败，请联系管理员';
+/** Without them a lost connection would keep the loading indicator up for good. */
+const UPLOAD_HEADERS_MS = 60_000;
+const UPLOAD_BODY_MS = 10_000;
 
 /** The picture as the image host takes it; the prefix says JPEG although the bytes are PNG. */
 export function uint8ListTob64(bytes: Uint8Array): string {
@@ -84,7 +87,10 @@ export class ShaituController extends Controller {
     overlay.toast('晒图已存入本地相册');
   }
 
-  /** A plain request of its own: no app headers, no signature, no time-outs. */
+  /**
+   * A plain request of its own: no app headers, no signature. Its deadlines are the upload's
+   * own, longer than the API's: a large picture goes up a phone's slow uplink before any answer.
+   */
   private async upload(
     png: Uint8Array,
     id: string | undefined,
@@ -99,12 +105,16 @@ export class ShaituController extends Controller {
       sign,
       b64_data: uint8ListTob64(png),
     };
-    const response = await fetch(this.deps.uploadUrl(), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-    if (!response.ok) throw new UploadFailed(`HTTP ${response.status}`);
-    return response.json();
+    const { body: reply } = await fetchWithin(
+      this.deps.uploadUrl(),
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+      },
+      UPLOAD_HEADERS_MS,
+      UPLOAD_BODY_MS,
+    );
+    return JSON.parse(reply);
   }
 }
