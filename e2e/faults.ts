@@ -100,8 +100,8 @@ export class FaultInjector {
   private readonly stall = new StallServer();
   /** The page's requests to the API and the upload path that have not ended yet. */
   private readonly inFlight = new Set<Request>();
-  /** Those of them a fault holds without an answer. */
-  private readonly held = new Set<Request>();
+  /** Those of them a fault holds: without an answer, or with a body that never ends. */
+  private readonly held = new Map<Request, Fault>();
 
   constructor(private readonly page: Page) {
     page.on('request', (request) => {
@@ -125,7 +125,8 @@ export class FaultInjector {
     await expect
       .poll(() => [...this.inFlight].every((r) => this.held.has(r)), { timeout: 15_000 })
       .toBe(true);
-    await Promise.all([...this.held].map((r) => r.response().catch(() => null)));
+    const stalled = [...this.held].filter(([, fault]) => fault === 'stalled');
+    await Promise.all(stalled.map(([r]) => r.response().catch(() => null)));
   }
 
   async inject(endpoint: string, fault: Fault): Promise<Injection> {
@@ -164,10 +165,10 @@ export class FaultInjector {
         return quietly(route.abort('connectionreset'));
       }
       case 'timeout':
-        this.held.add(route.request());
+        this.held.set(route.request(), fault);
         return quietly(route.continue({ url: await this.stall.url('silent') }));
       case 'stalled':
-        this.held.add(route.request());
+        this.held.set(route.request(), fault);
         return quietly(route.continue({ url: await this.stall.url('stalled') }));
       default: {
         const [status, contentType, body] = CANNED[fault]!;

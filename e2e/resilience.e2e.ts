@@ -27,7 +27,9 @@ type Outcome =
   /** the report is lost and the reward is paid all the same */
   | 'paid'
   /** toast "网络错误，请重试" over the screen, which stays */
-  | 'screenToast';
+  | 'screenToast'
+  /** toast "上传失败，请联系管理员" over the picture share, which stays */
+  | 'uploadToast';
 
 const R = 'retryButton';
 const L = 'loginToast';
@@ -39,6 +41,7 @@ const C = 'claimToast';
 const X = 'noClaim';
 const P = 'paid';
 const T = 'screenToast';
+const U = 'uploadToast';
 
 type Row = [Outcome, Outcome, Outcome, Outcome, Outcome, Outcome, ...Outcome[]];
 
@@ -62,6 +65,9 @@ const expected: Record<string, Row> = {
   'inviteInfo':       [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
   'inviteWxTx':       [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
   'inviteZfbTx':      [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
+  'getUpImgSign':     [U,      U,    U,      U,      U,      U,      U,      U,        U,    U,     U,       U],
+  'upload':           [U,      U,    U,      U,      U,      U,      U,      U,        U,    U,     U,       U],
+  'shaitu':           [U,      U,    U,      U,      U,      U,      U,      U,        U,    U,     U,       G],
 };
 
 /** A player's road to one request: where it starts, the action that sends it, and its retry. */
@@ -73,6 +79,8 @@ interface Road {
   reach?(page: Page, url: string, title: string): Promise<string | void>;
   /** The player's action that sends the request. */
   send(page: Page, url: string): Promise<void>;
+  /** How long the app waits for the headers and then the body; the API's by default. */
+  deadlines?: [headers: number, body: number];
   /** With the fault lifted: the player tries again. */
   retry(page: Page): Promise<void>;
   /** What shows that the request went through; `fault` is the one just lifted. */
@@ -284,6 +292,9 @@ const roads: Record<keyof typeof expected, Road> = {
   },
   inviteWxTx: inviteWithdrawalRoad('game/inviteTixian', '微信提现'),
   inviteZfbTx: inviteWithdrawalRoad('game/zfbinviteTixian', '支付宝提现'),
+  getUpImgSign: shareRoad('user/getUpImgSign'),
+  upload: { ...shareRoad('/upload'), deadlines: [60_000, 10_000] },
+  shaitu: shareRoad('user/shaitu'),
   nasdiqkdiz1: rewardRoad('game/nasdiqkdiz1'),
   nasdiqkdiz2: rewardRoad('game/nasdiqkdiz2'),
   heartbeat: rewardRoad('user/heartbeat'),
@@ -392,6 +403,29 @@ function inviteWithdrawalRoad(path: string, button: string): Road {
   };
 }
 
+/** The picture share of the withdrawal records: signature, upload, report. */
+function shareRoad(path: string): Road {
+  const share = (page: Page) => page.getByRole('button', { name: '立即晒图领取奖励' }).tap();
+  return {
+    path,
+    setUp: async (page, title) => {
+      await walletPlayer(page, title, { switches: { adStatus: '1', loopInsAdTimer: '3600' } });
+      await openWallet(page);
+      await page.getByRole('button', { name: '提现记录' }).tap();
+      await page.getByRole('button', { name: '参加晒图奖励活动' }).tap();
+      await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('Shaitu');
+      await expect(page.getByRole('img', { name: '提现记录截图' })).toBeVisible();
+      return '';
+    },
+    send: share,
+    retry: share,
+    works: async (page) => {
+      await toasted(page, '晒图已存入本地相册');
+      await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('Shaitu');
+    },
+  };
+}
+
 const withdrawButton = (page: Page) => page.getByRole('button', { name: '立即提现' });
 
 const giftPop = (page: Page) => page.getByRole('dialog', { name: '新手礼包' });
@@ -433,6 +467,9 @@ async function sees(page: Page, outcome: Outcome, stackBefore: string[]): Promis
     case 'paid':
       await expect(coins(page)).toBeVisible({ timeout });
       return;
+    case 'uploadToast':
+      await toasted(page, '上传失败，请联系管理员', timeout);
+      return;
     case 'screenToast':
       await toasted(page, '网络错误，请重试', timeout);
       return;
@@ -470,7 +507,8 @@ async function playCell(phone: Phone, road: Road, fault: Fault, outcome: Outcome
     await faults.settled();
     // The app's fetch takes the headers in before its body deadline starts.
     await page.waitForTimeout(100);
-    await page.clock.fastForward(fault === 'timeout' ? 10_000 : 3_000);
+    const [headers, body] = road.deadlines ?? [10_000, 3_000];
+    await page.clock.fastForward(fault === 'timeout' ? headers : body);
   }
   await sees(page, outcome, stackBefore);
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: DEADLINE });
@@ -512,8 +550,10 @@ async function playRoad(
 }
 
 // A player watches a handful of videos a minute at most (the server limits the rewards one
-// account may start): the reward roads share their faults out among several players.
+// account may start) and shares a score of pictures a day: those roads share their faults out
+// among several players.
 const PLAYERS_PER_ROAD: Record<string, number> = {
+  shaitu: 2,
   nasdiqkdiz1: 3,
   nasdiqkdiz2: 3,
   heartbeat: 3,
