@@ -2,7 +2,7 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { FAULTS, FaultInjector, type Fault } from './faults';
 import { admin, expect, pageStack, phoneUrl, test } from './fixtures';
 import { newPlayer, openPhone } from './game_fixtures';
-import { openWallet, walletPlayer, watchRequests } from './wallet_fixtures';
+import { openWallet, videoReady, walletPlayer, watchRequests } from './wallet_fixtures';
 
 // Every request of the app under every network fault, in the screen where a player sends it.
 
@@ -61,6 +61,7 @@ const expected: Record<string, Row> = {
   'heartbeat2':       [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
   'userInfo':         [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
   'userTx':           [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
+  'tixian':           [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
   'getTxList':        [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
   'inviteInfo':       [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
   'inviteWxTx':       [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       G],
@@ -255,6 +256,18 @@ const roads: Record<keyof typeof expected, Road> = {
         .poll(async () => (await toastsShown(page)).filter((t) => t !== '网络错误，请重试'))
         .not.toEqual([]),
   },
+  tixian: {
+    path: 'game/doTixian',
+    setUp: async (page, title) => {
+      const switches = { adStatus: '1', loopInsAdTimer: '3600', minVideoSeconds: '0' };
+      await walletPlayer(page, title, { switches, coins: 100_000, params: { adSeconds: '1' } });
+      await openWallet(page);
+      return '';
+    },
+    send: withdrawAfterVideo,
+    retry: withdrawAfterVideo,
+    works: closeWithdrawalAnswer,
+  },
   getTxList: {
     path: 'user/txList',
     setUp: async (page, title) => {
@@ -377,6 +390,25 @@ async function openInvitations(page: Page): Promise<void> {
   await expect.poll(() => pageStack(page)).toEqual(['Game', 'InviteHome']);
 }
 
+/** With ads on a withdrawal costs a video: the player watches it to its end. */
+async function withdrawAfterVideo(page: Page): Promise<void> {
+  await videoReady(page);
+  await withdrawButton(page).tap();
+  await watchVideo(page);
+}
+
+/** The server paid or refused the withdrawal and a pop-up says so: the player closes it. */
+async function closeWithdrawalAnswer(page: Page): Promise<void> {
+  const answer = page.getByRole('dialog', { name: /^提现(成功|失败)$/ });
+  await expect(answer).toBeVisible();
+  // The pop-up grows in: a tap lands once it is still.
+  await expect(async () => {
+    await answer.getByRole('button', { name: '确定' }).tap();
+    await expect(answer).toHaveCount(0, { timeout: 1_000 });
+  }).toPass({ timeout: 10_000 });
+  await adsAway(page);
+}
+
 /** An invitation withdrawal: the server pays it or refuses it, and says so in a pop-up. */
 function inviteWithdrawalRoad(path: string, button: string): Road {
   const withdraw = (page: Page) => page.getByRole('button', { name: button }).tap();
@@ -391,13 +423,7 @@ function inviteWithdrawalRoad(path: string, button: string): Road {
     send: withdraw,
     retry: withdraw,
     works: async (page) => {
-      const answer = page.getByRole('dialog', { name: /^提现(成功|失败)$/ });
-      await expect(answer).toBeVisible();
-      // The pop-up grows in: a tap lands once it is still.
-      await expect(async () => {
-        await answer.getByRole('button', { name: '确定' }).tap();
-        await expect(answer).toHaveCount(0, { timeout: 1_000 });
-      }).toPass({ timeout: 10_000 });
+      await closeWithdrawalAnswer(page);
       await expect.poll(() => pageStack(page)).toEqual(['Game', 'InviteHome']);
     },
   };
@@ -554,6 +580,7 @@ async function playRoad(
 // among several players.
 const PLAYERS_PER_ROAD: Record<string, number> = {
   shaitu: 2,
+  tixian: 3,
   nasdiqkdiz1: 3,
   nasdiqkdiz2: 3,
   heartbeat: 3,
