@@ -96,8 +96,8 @@ declare global {
 }
 
 /** Keeps every toast's text: a run of the page's clock may take a toast away at once. */
-function recordToasts(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     window.__toasts = [];
     new MutationObserver((records) => {
       for (const record of records) {
@@ -169,20 +169,13 @@ const roads: Record<keyof typeof expected, Road> = {
     retry: (page) => startRetry(page).tap(),
     works: (page) => expect.poll(async () => (await pageStack(page))[0]).toBe('Game'),
   },
-  getMentList: {
+  getMentList: reopenRoad({
     path: 'user/mentList',
     setUp: (page, title) => atLogin(page, title),
-    send: (page) => page.getByRole('link', { name: '《隐私政策》' }).tap(),
-    retry: async (page) => {
-      await page.getByRole('button', { name: '返回' }).tap();
-      await page.getByRole('link', { name: '《隐私政策》' }).tap();
-    },
-    works: async (page) => {
-      await expect(page.getByTestId('agreement-text')).toContainText('隐私政策');
-      await page.getByRole('button', { name: '返回' }).tap();
-      await expect.poll(() => pageStack(page)).toEqual(['AppRule']);
-    },
-  },
+    open: (page) => page.getByRole('link', { name: '《隐私政策》' }).tap(),
+    shown: (page) => expect(page.getByTestId('agreement-text')).toContainText('隐私政策'),
+    below: ['AppRule'],
+  }),
   gameInfo: {
     path: 'game/info',
     setUp: async (page, title) => (await newPlayer(page, title)).url,
@@ -224,23 +217,13 @@ const roads: Record<keyof typeof expected, Road> = {
       await expect(giftPop(page)).toHaveCount(0);
     },
   },
-  userInfo: {
+  userInfo: reopenRoad({
     path: 'user/info',
-    setUp: async (page, title) => {
-      await walletPlayer(page, title, { coins: 4321 });
-      return '';
-    },
-    send: (page) => page.getByRole('button', { name: '余额' }).tap(),
-    retry: async (page) => {
-      await page.getByRole('button', { name: '返回' }).tap();
-      await page.getByRole('button', { name: '余额' }).tap();
-    },
-    works: async (page) => {
-      await expect(page.getByTestId('coins')).toHaveText('4321');
-      await page.getByRole('button', { name: '返回' }).tap();
-      await expect.poll(() => pageStack(page)).toEqual(['Game']);
-    },
-  },
+    setUp: async (page, title) => void (await walletPlayer(page, title, { coins: 4321 })),
+    open: (page) => page.getByRole('button', { name: '余额' }).tap(),
+    shown: (page) => expect(page.getByTestId('coins')).toHaveText('4321'),
+    below: ['Game'],
+  }),
   userTx: {
     path: 'user/tx',
     setUp: async (page, title) => {
@@ -268,41 +251,23 @@ const roads: Record<keyof typeof expected, Road> = {
     retry: withdrawAfterVideo,
     works: closeWithdrawalAnswer,
   },
-  getTxList: {
+  getTxList: reopenRoad({
     path: 'user/txList',
     setUp: async (page, title) => {
       await walletPlayer(page, title);
       await openWallet(page);
-      return '';
     },
-    send: (page) => page.getByRole('button', { name: '提现记录' }).tap(),
-    retry: async (page) => {
-      await page.getByRole('button', { name: '返回' }).last().tap();
-      await page.getByRole('button', { name: '提现记录' }).tap();
-    },
-    works: async (page) => {
-      await expect(page.getByText('暂无记录')).toBeVisible();
-      await page.getByRole('button', { name: '返回' }).last().tap();
-      await expect.poll(() => pageStack(page)).toEqual(['Game', 'My']);
-    },
-  },
-  inviteInfo: {
+    open: (page) => page.getByRole('button', { name: '提现记录' }).tap(),
+    shown: (page) => expect(page.getByText('暂无记录')).toBeVisible(),
+    below: ['Game', 'My'],
+  }),
+  inviteInfo: reopenRoad({
     path: 'user/inviteInfo',
-    setUp: async (page, title) => {
-      await inviter(page, title);
-      return '';
-    },
-    send: openInvitations,
-    retry: async (page) => {
-      await page.getByRole('button', { name: '返回' }).last().tap();
-      await openInvitations(page);
-    },
-    works: async (page) => {
-      await expect(page.getByTestId('invite-money')).toHaveText('2000');
-      await page.getByRole('button', { name: '返回' }).last().tap();
-      await expect.poll(() => pageStack(page)).toEqual(['Game']);
-    },
-  },
+    setUp: inviter,
+    open: openInvitations,
+    shown: (page) => expect(page.getByTestId('invite-money')).toHaveText('2000'),
+    below: ['Game'],
+  }),
   inviteWxTx: inviteWithdrawalRoad('game/inviteTixian', '微信提现'),
   inviteZfbTx: inviteWithdrawalRoad('game/zfbinviteTixian', '支付宝提现'),
   getUpImgSign: shareRoad('user/getUpImgSign'),
@@ -313,6 +278,36 @@ const roads: Record<keyof typeof expected, Road> = {
   heartbeat: rewardRoad('user/heartbeat'),
   heartbeat2: rewardRoad('user/heartbeat2', { clicks: true }),
 };
+
+/** A screen that loads what it shows when it opens: the player leaves it and opens it again. */
+function reopenRoad(screen: {
+  path: string;
+  setUp: (page: Page, title: string) => Promise<unknown>;
+  open: (page: Page) => Promise<void>;
+  /** What the screen shows once its request went through. */
+  shown: (page: Page) => Promise<void>;
+  /** The pages under it. */
+  below: string[];
+}): Road {
+  const back = (page: Page) => page.getByRole('button', { name: '返回' }).last().tap();
+  return {
+    path: screen.path,
+    setUp: async (page, title) => {
+      await screen.setUp(page, title);
+      return page.url();
+    },
+    send: screen.open,
+    retry: async (page) => {
+      await back(page);
+      await screen.open(page);
+    },
+    works: async (page) => {
+      await screen.shown(page);
+      await back(page);
+      await expect.poll(() => pageStack(page)).toEqual(screen.below);
+    },
+  };
+}
 
 /** Any full-screen ad that the game showed by itself (the splash, an interstitial) is closed. */
 async function adsAway(page: Page): Promise<void> {
@@ -393,6 +388,9 @@ async function openInvitations(page: Page): Promise<void> {
 /** With ads on a withdrawal costs a video: the player watches it to its end. */
 async function withdrawAfterVideo(page: Page): Promise<void> {
   await videoReady(page);
+  // An interstitial may follow the last pop-up a moment later: the player closes it first.
+  await page.waitForTimeout(500);
+  await adsAway(page);
   await withdrawButton(page).tap();
   await watchVideo(page);
 }
