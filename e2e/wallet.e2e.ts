@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { admin, deviceCalls, expect, pageStack, test } from './fixtures';
 import {
-  docScreenshot,
+  walletScreenshot,
   lastUpload,
   openWallet,
   toast,
@@ -102,7 +102,7 @@ test('with the group detour: the pop-up after the video, and the next press with
         el.getAnimations().map((a) => [a.playState, a.effect!.getComputedTiming().direction]),
       ),
   ).toEqual([['running', 'alternate']]);
-  await docScreenshot(page, 'group_popup');
+  await walletScreenshot(page, 'group_popup');
   expect(tixian).toEqual([]);
 
   await group.getByRole('button', { name: '立即加群' }).click();
@@ -138,7 +138,7 @@ test.describe('on a sharp screen', () => {
     await withdrawAfterVideo(page);
     await openRecords(page);
     await expect(recordRows(page)).toContainText(['审核中']);
-    await docScreenshot(page, 'records');
+    await walletScreenshot(page, 'records');
 
     const banner = page.locator('[data-page="MyTxJl"] .bottom-ad-area');
     await expect(banner).toBeVisible();
@@ -154,7 +154,7 @@ test.describe('on a sharp screen', () => {
     const size = await body.evaluate((el: HTMLElement) => [el.offsetWidth, el.offsetHeight]);
     expect(size[1]).toBeGreaterThanOrEqual(before);
     await expect(page.getByRole('img', { name: '提现记录截图' })).toBeVisible();
-    await docScreenshot(page, 'shaitu');
+    await walletScreenshot(page, 'shaitu');
 
     const download = page.waitForEvent('download');
     const uploads = watchRequests(page, '/upload');
@@ -179,11 +179,11 @@ test('with ads off the withdraw button only posts "userTx" and shows its message
   await openWallet(page);
   await expect(page.locator('.my-card-amount')).toHaveText('0.50');
   await expect(page.getByTestId('my-footer')).toHaveText('qmvo1 1.0.0');
-  await docScreenshot(page, 'wallet');
+  await walletScreenshot(page, 'wallet');
   await openRecords(page);
   await expect(page.getByText('暂无记录')).toBeVisible();
   await expect(page.getByRole('button', { name: '参加晒图奖励活动' })).toHaveCount(0);
-  await docScreenshot(page, 'records_empty');
+  await walletScreenshot(page, 'records_empty');
   await backToWallet(page);
 
   const sent = [

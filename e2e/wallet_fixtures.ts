@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { admin, e2eDatabase, expect, pageStack, phoneUrl } from './fixtures';
+import { admin, docScreenshot, e2eDatabase, expect, pageStack, phoneUrl } from './fixtures';
 
 export const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text });
@@ -134,8 +134,8 @@ export function lastUpload(uNum: string): { mime: string; width: number; height:
  * With DOCS_SCREENSHOTS=1 the wallet tests keep pictures of the phone's screen for the README
  * (docs/wallet_*.png); otherwise nothing is written.
  */
-export async function docScreenshot(page: Page, name: string): Promise<void> {
+export async function walletScreenshot(page: Page, name: string): Promise<void> {
   if (!process.env.DOCS_SCREENSHOTS) return;
   await page.waitForTimeout(600);
-  await page.locator('.bd-screen').screenshot({ path: `docs/wallet_${name}.png` });
+  await docScreenshot(page, `wallet_${name}.png`);
 }
