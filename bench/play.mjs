@@ -52,8 +52,9 @@ const playProbe = `(() => {
     for (const r of records) {
       for (const node of r.addedNodes) {
         if (node.nodeType !== 1) continue;
-        if (node.matches('.pop-page[role=dialog]')) {
-          const name = node.getAttribute('aria-label');
+        const pop = node.matches('.pop-page') ? node : node.querySelector('.pop-page');
+        if (pop) {
+          const name = pop.getAttribute('aria-label');
           afterPaint((t) => note('pop', { name, painted: t, down: play.downs.at(-1) }));
         }
         const found = node.matches('.game-plate') ? node : node.querySelector('.game-plate');
@@ -253,12 +254,24 @@ async function coinFlights(browser, ctx, rate, count) {
 
 /** The floating red packet's movement (ads on, no ad SDK answering), 4× CPU. */
 async function redPacket(browser, ctx, rate, count) {
-  const p = await signIn(browser, ctx, 'bench-packet', { adStatus: '1' }, '&ads=none');
+  const p = await signIn(
+    browser,
+    ctx,
+    'bench-packet',
+    { adStatus: '1' },
+    '&ads=none&permissions=grant&location=grant',
+  );
   const recordings = [];
   try {
     // Ads start with the app's next start, as on a phone.
     await p.page.reload();
-    await p.page.getByRole('button', { name: '红包' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+    await p.page
+      .getByRole('button', { name: '红包' })
+      .waitFor({ timeout: STEP_TIMEOUT_MS })
+      .catch(async (error) => {
+        await p.page.screenshot({ path: `${ctx.out}/packet_failed.png` });
+        throw error;
+      });
     await settled(p.page);
     await p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (let i = 0; i < count && Date.now() < ctx.deadline; i++) {
@@ -279,11 +292,13 @@ async function memoryFigures(page, cdp) {
   const heap = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   const buses = await page.evaluate(() => window.__browserDevice?.subscriptionCounts() ?? {});
+  const deviceCalls = await page.evaluate(() => window.__browserDevice?.calls.length);
   return {
     heap: heap.usedSize,
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     subscriptions: Object.values(buses).reduce((a, b) => a + b, 0),
+    deviceCalls,
   };
 }
 
@@ -330,37 +345,45 @@ async function longSession(browser, ctx, { at, until }) {
 export async function playRows(browser, ctx) {
   const rate = 4;
   const c = { ...ctx, admin: adminCli(ctx.root, ctx.db) };
+  const parts = new Set((process.env.BENCH_PLAY ?? 'taps,coins,packet,memory').split(','));
   const rows = [];
   const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)}` : '—');
+  const animations = [];
 
-  c.deadline = Date.now() + 5 * 60_000;
-  ctx.log('play: taps and the animations of the play loop');
-  const t = await tapsAndFrames(browser, c, rate, 20);
-  for (const [label, values] of [
-    ['right', t.right],
-    ['wrong', t.wrong],
-  ]) {
-    const m = median(values);
-    rows.push({
-      name: `tap on a ${label} tile → result pop-up painted (ms, median of ${values.length})`,
-      rate: `${rate}×`,
-      value: fmt(m),
-      budget: '≤ 100',
-      ok: m <= 100,
-    });
+  if (parts.has('taps')) {
+    c.deadline = Date.now() + 5 * 60_000;
+    ctx.log('play: taps and the animations of the play loop');
+    const t = await tapsAndFrames(browser, c, rate, 20);
+    for (const [label, values] of [
+      ['right', t.right],
+      ['wrong', t.wrong],
+    ]) {
+      const m = median(values);
+      rows.push({
+        name: `tap on a ${label} tile → result pop-up painted (ms, median of ${values.length})`,
+        rate: `${rate}×`,
+        value: fmt(m),
+        budget: '≤ 100',
+        ok: m <= 100,
+      });
+    }
+    animations.push(
+      ["tiles' slide-in", t.slide],
+      ["tiles' turn", t.turn],
+      ["pop-up's entrance", t.entrance],
+    );
   }
   c.deadline = Date.now() + 2 * 60_000;
-  ctx.log('play: the coin flight');
-  const coins = await coinFlights(browser, c, rate, 3);
-  ctx.log('play: the red packet');
-  const packet = await redPacket(browser, c, rate, 3);
-  for (const [label, recordings] of [
-    ["tiles' slide-in", t.slide],
-    ["tiles' turn", t.turn],
-    ["pop-up's entrance", t.entrance],
-    ['coin flight', coins],
-    ["red packet's movement", packet],
-  ]) {
+  if (parts.has('coins')) {
+    ctx.log('play: the coin flight');
+    animations.push(['coin flight', await coinFlights(browser, c, rate, 3)]);
+  }
+  if (parts.has('packet')) {
+    ctx.log('play: the red packet');
+    animations.push(["red packet's movement", await redPacket(browser, c, rate, 3)]);
+  }
+  ctx.save?.('frames', animations);
+  for (const [label, recordings] of animations) {
     const f = frameFigures(recordings);
     const share = `${(100 * f.slowShare).toFixed(1)} % of ${f.frames}`;
     rows.push({
@@ -379,34 +402,37 @@ export async function playRows(browser, ctx) {
     });
   }
 
-  c.deadline = Date.now() + 4 * 60_000;
-  ctx.log('play: a long session for memory');
-  const m = await longSession(browser, c, { at: 20, until: 200 });
-  const at = `q${m.first.question} → q${m.last.question}`;
-  for (const [key, label] of [
-    ['nodes', 'DOM nodes'],
-    ['listeners', 'event listeners'],
-    ['subscriptions', 'event-bus subscriptions'],
-  ]) {
+  if (parts.has('memory')) {
+    c.deadline = Date.now() + 4 * 60_000;
+    ctx.log('play: a long session for memory');
+    const m = await longSession(browser, c, { at: 20, until: 200 });
+    ctx.save?.('memory', m);
+    const at = `q${m.first.question} → q${m.last.question}`;
+    for (const [key, label] of [
+      ['nodes', 'DOM nodes'],
+      ['listeners', 'event listeners'],
+      ['subscriptions', 'event-bus subscriptions'],
+    ]) {
+      rows.push({
+        name: `${label}, ${at}`,
+        value: `${m.first[key]} → ${m.last[key]}`,
+        budget: 'the same',
+        ok: m.first[key] === m.last[key],
+      });
+    }
+    const growth = (m.last.heap - m.first.heap) / Math.max(1, m.played);
     rows.push({
-      name: `${label}, ${at}`,
-      value: `${m.first[key]} → ${m.last[key]}`,
-      budget: 'the same',
-      ok: m.first[key] === m.last[key],
+      name: `JS heap after GC, ${at} (KB)${m.moved ? `, ${m.played} played` : ''}`,
+      value: `${(m.first.heap / 1024).toFixed(0)} → ${(m.last.heap / 1024).toFixed(0)}`,
+      budget: '',
+      ok: true,
+    });
+    rows.push({
+      name: 'JS heap growth per question (KB)',
+      value: (growth / 1024).toFixed(2),
+      budget: '≤ 1',
+      ok: growth <= 1024,
     });
   }
-  const growth = (m.last.heap - m.first.heap) / Math.max(1, m.played);
-  rows.push({
-    name: `JS heap after GC, ${at} (KB)${m.moved ? `, ${m.played} played` : ''}`,
-    value: `${(m.first.heap / 1024).toFixed(0)} → ${(m.last.heap / 1024).toFixed(0)}`,
-    budget: '',
-    ok: true,
-  });
-  rows.push({
-    name: 'JS heap growth per question (KB)',
-    value: (growth / 1024).toFixed(2),
-    budget: '≤ 1',
-    ok: growth <= 1024,
-  });
   return rows;
 }

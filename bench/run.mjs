@@ -349,7 +349,9 @@ async function main() {
     const notes = [];
     if (PARTS.has('play')) {
       const db = `${dataDir}/game.sqlite`;
-      extras.push(...(await playRows(browser, { url: browserUrl, root, db, log })));
+      const save = (name, data) =>
+        writeFileSync(`${out}/${name}.json`, JSON.stringify(data, null, 1));
+      extras.push(...(await playRows(browser, { url: browserUrl, root, db, log, out, save })));
     }
     if (PARTS.has('size')) {
       for (const [mode, dir] of [
