@@ -2,6 +2,7 @@
 // response, the smoothness of the animations under 4× CPU, and memory over a long session.
 // Every loop is bounded by a count and a deadline.
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 
 const PHONE = { viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true };
 const STEP_TIMEOUT_MS = 20_000;
@@ -283,6 +284,38 @@ async function redPacket(browser, ctx, rate, count) {
   }
 }
 
+/** Node types of a heap snapshot that are the page's own objects. */
+const OBJECT_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'bigint',
+  'symbol',
+  'object shape',
+]);
+
+/**
+ * The bytes of the page's own objects in a heap snapshot: left out are compiled code (which
+ * grows as the engine optimises hot functions, then stays) and the browser's native records
+ * (resource timings, the automation's network log).
+ */
+function objectBytes(snapshot) {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (OBJECT_TYPES.has(types[snapshot.nodes[i + type]])) bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
+}
+
 /** Heap after a forced collection, DOM nodes, listeners and bus subscriptions. */
 async function memoryFigures(page, cdp) {
   await settled(page);
@@ -293,8 +326,20 @@ async function memoryFigures(page, cdp) {
   const dom = await cdp.send('Memory.getDOMCounters');
   const buses = await page.evaluate(() => window.__browserDevice?.subscriptionCounts() ?? {});
   const deviceCalls = await page.evaluate(() => window.__browserDevice?.calls.length);
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = chunks.join('');
+  if (process.env.BENCH_HEAP_SNAPSHOTS) {
+    // For a closer look at what grew: <dir>/heap-<question>.heapsnapshot.
+    const num = await page.evaluate(() => document.querySelector('.game-plate b')?.textContent);
+    writeFileSync(`${process.env.BENCH_HEAP_SNAPSHOTS}/heap-${num}.heapsnapshot`, snapshot);
+  }
   return {
     heap: heap.usedSize,
+    objects: objectBytes(JSON.parse(snapshot)),
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
     subscriptions: Object.values(buses).reduce((a, b) => a + b, 0),
@@ -420,15 +465,22 @@ export async function playRows(browser, ctx) {
         ok: m.first[key] === m.last[key],
       });
     }
-    const growth = (m.last.heap - m.first.heap) / Math.max(1, m.played);
+    const kbOf = (bytes) => (bytes / 1024).toFixed(0);
     rows.push({
       name: `JS heap after GC, ${at} (KB)${m.moved ? `, ${m.played} played` : ''}`,
-      value: `${(m.first.heap / 1024).toFixed(0)} → ${(m.last.heap / 1024).toFixed(0)}`,
+      value: `${kbOf(m.first.heap)} → ${kbOf(m.last.heap)}`,
       budget: '',
       ok: true,
     });
     rows.push({
-      name: 'JS heap growth per question (KB)',
+      name: `the page's objects in it (heap snapshot, KB), ${at}`,
+      value: `${kbOf(m.first.objects)} → ${kbOf(m.last.objects)}`,
+      budget: '',
+      ok: true,
+    });
+    const growth = (m.last.objects - m.first.objects) / Math.max(1, m.played);
+    rows.push({
+      name: "growth of the page's objects per question (KB)",
       value: (growth / 1024).toFixed(2),
       budget: '≤ 1',
       ok: growth <= 1024,
