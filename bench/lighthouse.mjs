@@ -11,7 +11,7 @@ const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
  * `stored`: the localStorage entries of a returning player on the app's origin. Answers the
  * scores (0–100), CLS and TBT (ms).
  */
-async function audit(chromePath, port, url, stored) {
+async function audit(chromePath, port, url, stored, save) {
   const chrome = await chromeLauncher.launch({
     chromePath,
     port,
@@ -23,7 +23,7 @@ async function audit(chromePath, port, url, stored) {
     const page = await browser.newPage();
     if (stored) {
       // A returning player: the login token is in place before Lighthouse's own load.
-      await page.goto(`${url}blank-for-storage`);
+      await page.goto(url);
       await page.evaluate((entries) => {
         for (const [key, value] of entries) localStorage.setItem(key, value);
       }, stored);
@@ -41,6 +41,7 @@ async function audit(chromePath, port, url, stored) {
       page,
     );
     const lhr = result.lhr;
+    save?.(lhr);
     const score = (id) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
     return {
       performance: score('performance'),
@@ -54,24 +55,30 @@ async function audit(chromePath, port, url, stored) {
     };
   } finally {
     await browser?.disconnect();
-    chrome.kill();
+    await chrome.kill();
   }
 }
 
-/** Rows of the bench's table; `returning` is the storage state of a returning player. */
-export async function lighthouseRows({ chromePath, port, url, returning, log }) {
+/**
+ * Rows of the bench's table; `returning` is the storage state of a returning player. Uses
+ * `port` and the next one for the browsers' debugging ports.
+ */
+export async function lighthouseRows({ chromePath, port, url, returning, log, save }) {
   const origin = new URL(url).origin;
   const stored = returning.origins
     .find((o) => o.origin === origin)
     ?.localStorage.map((e) => [e.name, e.value]);
   const rows = [];
   const notes = [];
-  for (const [screen, entries] of [
+  for (const [i, [screen, entries]] of [
     ['start screen', undefined],
     ['game screen', stored],
-  ]) {
+  ].entries()) {
     log(`lighthouse: ${screen}`);
-    const r = await audit(chromePath, port, `${origin}/`, entries);
+    // A port of its own each: the last browser may still hold its port while it ends.
+    const r = await audit(chromePath, port + i, `${origin}/`, entries, (lhr) =>
+      save?.(`lighthouse-${screen.replace(' ', '-')}`, lhr),
+    );
     const name = (what) => `Lighthouse, ${screen}: ${what}`;
     rows.push(
       { name: name('performance'), value: r.performance, budget: '≥ 95', ok: r.performance >= 95 },

@@ -393,6 +393,7 @@ async function main() {
         url: `${browserUrl}/`,
         returning: state,
         log,
+        save: (name, data) => writeFileSync(`${out}/${name}.json`, JSON.stringify(data)),
       });
       extras.push(...lh.rows);
       notes.push('', ...lh.notes);
