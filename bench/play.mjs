@@ -27,20 +27,35 @@ const playProbe = `(() => {
       channel.port2.postMessage(0);
     });
   let loafs = [];
+  // What the long frames spent their time on, for a closer look (bench/dist/frames.json).
+  let details = [];
   const type = PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')
     ? 'long-animation-frame'
     : 'longtask';
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) loafs.push(e.duration);
+    for (const e of list.getEntries()) {
+      loafs.push(e.duration);
+      details.push({
+        duration: Math.round(e.duration),
+        render: Math.round((e.renderStart || e.startTime) - e.startTime),
+        styleAndLayout: Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0),
+        scripts: (e.scripts ?? []).map((s) => [
+          s.invoker,
+          Math.round(s.duration),
+          Math.round(s.forcedStyleAndLayoutDuration),
+        ]),
+      });
+    }
   }).observe({ type });
   play.record = (name, ms) => {
     const frames = [];
     const start = performance.now();
     loafs = [];
+    details = [];
     const loop = (t) => {
       frames.push(t);
       if (t - start < ms) requestAnimationFrame(loop);
-      else note('recorded', { name, frames, longFrames: loafs });
+      else note('recorded', { name, frames, longFrames: loafs, details });
     };
     requestAnimationFrame(loop);
   };
