@@ -3,7 +3,7 @@
 // when a budget is missed. Loopback only; every loop is bounded.
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -147,20 +147,23 @@ function startScreenBlocks(dir) {
   return blocks.map((m) => m[1]);
 }
 
-function floorPage(browserDir, env, headers) {
+function floorPage(browserDir, env, { headers, screens }) {
   const [style, markup] = startScreenBlocks(browserDir);
   const viewport = /<meta\s+name="viewport"[^>]*>/.exec(
     readFileSync(`${browserDir}/index.html`, 'utf8'),
   );
   if (!viewport) throw new Error('index.html has no viewport');
-  const css = ['app/src/ui/app.css', 'app/src/pages/app_rule.css', 'app/src/pages/game.css']
-    .map((file) => readFileSync(`${root}${file}`, 'utf8'))
+  // The app's own style sheets as built, the browser device's left out.
+  const css = readdirSync(`${browserDir}/assets`)
+    .filter((file) => file.endsWith('.css') && !file.startsWith('install-'))
+    .map((file) => readFileSync(`${browserDir}/assets/${file}`, 'utf8'))
     .join('\n');
   const html = readFileSync(`${benchDir}floor.html`, 'utf8')
     .replace('/*app-css*/', () => css)
     .replace('<!--viewport-->', () => viewport[0])
     .replace('<!--start-screen-style-->', () => style)
     .replace('<!--start-screen-->', () => markup)
+    .replace('<!--AppRule-->', () => screens.AppRule)
     .replace('__API_SIGNATURE_KEY__', env.API_SIGNATURE_KEY)
     .replace('__APP_KEY__', env.APP_KEY)
     .replace('__APP_VERSION__', headers['api-version'])
@@ -210,20 +213,33 @@ async function newPhone(browser, storageState) {
   return { context, page, marked };
 }
 
-/** Signs a player in once through the app, for the returning runs; answers its storage. */
+/**
+ * Signs a player in once through the app, for the returning runs. Answers its storage, the
+ * header values of its appInfo request and the markup of the login screen as shown.
+ */
 async function returningPlayer(browser) {
   const { context, page } = await newPhone(browser);
   let headers;
   page.on('request', (r) => {
     if (r.url().includes('/user/appInfo')) headers ??= r.headers();
   });
+  // Ticked boxes keep their state in the copy.
+  const screen = (name) =>
+    page.locator(`[data-page="${name}"]`).evaluate((layer) => {
+      for (const box of layer.querySelectorAll('input'))
+        box.toggleAttribute('checked', box.checked);
+      return layer.innerHTML;
+    });
   await page.goto(`${VARIANTS.browserReturning.url}&wechat=auto`);
-  await page.getByRole('button', { name: '微信登录' }).click({ timeout: RUN_TIMEOUT_MS });
-  await page.locator('[data-page="Game"]').waitFor({ timeout: RUN_TIMEOUT_MS });
+  const login = page.getByRole('button', { name: '微信登录' });
+  await login.waitFor({ timeout: RUN_TIMEOUT_MS });
+  const screens = { AppRule: await screen('AppRule') };
+  await login.click();
+  await page.locator('[data-page="Game"]').waitFor();
   const state = await context.storageState();
   await context.close();
   if (!headers) throw new Error('the app sent no appInfo request');
-  return { state, headers };
+  return { state, headers, screens };
 }
 
 async function runOnce(browser, variant, rate, storageState) {
@@ -315,8 +331,10 @@ async function main() {
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
-    const { state, headers } = await returningPlayer(browser);
-    pages['/floor.html'] = floorPage(browserDir, env, headers);
+    const player = await returningPlayer(browser);
+    const state = player.state;
+    pages['/floor.html'] = floorPage(browserDir, env, player);
+    writeFileSync(`${out}/floor.html`, pages['/floor.html']());
 
     const results = {};
     for (const rate of RATES) {

@@ -45,3 +45,12 @@ export function phoneUrl(testTitle: string, params: Record<string, string> = {})
 
 export const test = base;
 export { expect };
+
+/**
+ * With DOCS_SCREENSHOTS=1 a test keeps a picture of the phone's screen for the README
+ * (docs/<file>); otherwise nothing is written, so a test run leaves the tree as it was.
+ */
+export async function docScreenshot(page: Page, file: string): Promise<void> {
+  if (!process.env.DOCS_SCREENSHOTS) return;
+  await page.locator('.bd-screen').screenshot({ path: `docs/${file}` });
+}

@@ -20,6 +20,27 @@ async function countTurns(page: Page): Promise<void> {
     };
   });
 }
+/** Starts recording the changes to the top bar's elements. */
+async function watchTopBar(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { inNumber: 0, elsewhere: 0 };
+    (window as unknown as { topBar: typeof seen }).topBar = seen;
+    const number = document.querySelector('.game-balance-number')!;
+    new MutationObserver((records) => {
+      for (const r of records) seen[number.contains(r.target) ? 'inNumber' : 'elsewhere']++;
+    }).observe(document.querySelector('.game-top')!, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+const topBarChanges = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { topBar: { inNumber: number; elsewhere: number } }).topBar,
+  );
+
 const turns = (page: Page) =>
   page.evaluate(() => (window as unknown as { tileTurns: number }).tileTurns);
 
@@ -60,7 +81,15 @@ test('a new player with ads off plays six questions against the server', async (
       expect(amount).toBeGreaterThanOrEqual(10);
       expect(amount).toBeLessThanOrEqual(14);
       paid.push(amount);
+      if (num === 1) await watchTopBar(page);
       await pop.getByRole('button', { name: '领取' }).tap();
+      if (num === 1) {
+        // The balance counts up frame by frame in its own text; nothing else in the bar changes.
+        await expect(balance(page)).toHaveText(String(amount));
+        const changes = await topBarChanges(page);
+        expect(changes.inNumber).toBeGreaterThan(5);
+        expect(changes.elsewhere).toBe(0);
+      }
     } else {
       const chosen = wrongTile(page);
       const text = await chosen.textContent();

@@ -64,6 +64,7 @@ export function ensureDevEnv(file = envFile) {
     `RSA_PUBLIC_KEY=${quoted(oneLinePublicPem(publicKey))}`,
     'API_BASE_URL_RELEASE=https://api.yunhe-dati.example/index.php/index/v1/',
     devLine(),
+    'IMAGE_UPLOAD_URL=https://img.yunhe-dati.example/upload',
     `SERVER_RSA_PRIVATE_KEY=${quoted(privateKey.trim())}`,
     '',
   ];

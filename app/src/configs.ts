@@ -37,3 +37,17 @@ export class Configs {
     return perEnvironment[key] ?? '';
   }
 }
+
+/** The image host's upload path; in the browser the dev server proxies it. */
+export const UPLOAD_PATH = '/upload';
+
+/**
+ * Where the screenshot upload goes: the build setting IMAGE_UPLOAD_URL (HTTPS, path /upload);
+ * in the browser the page's own origin, whose dev server passes it on to the image host.
+ */
+export function imageUploadUrl(): string {
+  if (__BROWSER_DEVICE__ && typeof location !== 'undefined') {
+    return new URL(UPLOAD_PATH, location.origin).href;
+  }
+  return import.meta.env.IMAGE_UPLOAD_URL ?? '';
+}

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly API_BASE_URL_RELEASE?: string;
   readonly API_BASE_URL_DEV?: string;
   readonly BUILD_ENV?: string;
+  readonly IMAGE_UPLOAD_URL?: string;
 }
 
 /** True in the web build, where the browser device plays the phone. */

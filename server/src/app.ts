@@ -45,20 +45,6 @@ const API_BODY_LIMIT = 64 * 1024;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
-  const ctx: ServerContext = {
-    db,
-    now: options.now ?? Date.now,
-    signatureKey: options.signatureKey,
-    appKey: options.appKey,
-    appToken: ensureSetting(db, 'app_token', () => randomBytes(16).toString('hex')),
-    uploadKey: ensureSetting(db, 'upload_key', () => randomBytes(32).toString('hex')),
-    decryptor: new TokenDecryptor(options.rsaPrivateKeyPem),
-    nonces: new NonceStore(db),
-    publicUrl: options.publicUrl,
-    limits,
-    tokenRequestAllowed: async () => true,
-  };
-  ctx.nonces.prune(ctx.now());
 
   const logger =
     typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
@@ -84,8 +70,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     allowList: (_request: FastifyRequest, key: string) => key === '',
   });
   const over = (r: Awaited<ReturnType<typeof perAddress>>) => !r.isAllowed && r.isExceeded;
-  ctx.tokenRequestAllowed = async (request) =>
+  const tokenRequestAllowed = async (request: FastifyRequest) =>
     !over(await perAddress(request)) && !over(await perAccount(request));
+
+  const ctx: ServerContext = {
+    db,
+    now: options.now ?? Date.now,
+    signatureKey: options.signatureKey,
+    appKey: options.appKey,
+    appToken: ensureSetting(db, 'app_token', () => randomBytes(16).toString('hex')),
+    uploadKey: ensureSetting(db, 'upload_key', () => randomBytes(32).toString('hex')),
+    decryptor: new TokenDecryptor(options.rsaPrivateKeyPem),
+    nonces: new NonceStore(db),
+    publicUrl: options.publicUrl,
+    limits,
+    tokenRequestAllowed,
+  };
+  ctx.nonces.prune(ctx.now());
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdMobrainRespon } from './ad_mobrain_respon';
 
@@ -488,6 +489,22 @@ describe('bidding map', () => {
     });
     await flush();
     expect(events[0]!.preEcpm).toEqual(expected);
+  });
+
+  it('reads what the expression matches, for any text of its characters', () => {
+    const byExpression = (text: string) => {
+      const map: Record<string, string> = {};
+      for (const [, k, v] of text.matchAll(/([a-zA-Z].*?)=([a-zA-Z\d].*?)[}|,]/g)) map[k!] = v!;
+      return Object.keys(map).length === 0 ? bridge.parsePreEcpmInfo('') : map;
+    };
+    const piece = fc.constantFrom('a', 'B', '7', '=', ',', '|', '}', '{', ' ', '.', '\n', '\u2028');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        const text = pieces.join('');
+        expect(bridge.parsePreEcpmInfo(text)).toEqual(byExpression(text));
+      }),
+      { seed: 4_000, numRuns: 5_000 },
+    );
   });
 });
 

@@ -1,3 +1,5 @@
+import { asObject } from '../model/json';
+
 /** The ad kinds of the SDK's events, by the text of their "type" key. */
 export const AdMobrainAdType = {
   init: 0,
@@ -23,15 +25,43 @@ export function defaultPreEcpm(): Record<string, string> {
   return { ecpm: '0', NetworkRitId: '', getAdNetworkPlatformName: '', biddingType: '0' };
 }
 
-const PAIR = /([a-zA-Z].*?)=([a-zA-Z\d].*?)[}|,]/g;
+const isLetter = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+const isAlnum = (c: string) => isLetter(c) || (c >= '0' && c <= '9');
+const isLineEnd = (c: string) => c === '\n' || c === '\r' || c === '\u2028' || c === '\u2029';
 
 /**
  * Reads the bidding map out of the printed form of a native key-value map, such as
- * "{ecpm=12.5, NetworkRitId=123}". A later equal key wins; no pair at all gives the default.
+ * "{ecpm=12.5, NetworkRitId=123}": every match of /([a-zA-Z].*?)=([a-zA-Z\d].*?)[}|,]/g, key →
+ * value, a later equal key winning; no pair at all gives the default. Scanned by hand in one
+ * pass, because that expression takes quadratic time on a long text without a pair.
  */
 export function parsePreEcpmInfo(text: string): Record<string, string> {
   const map: Record<string, string> = {};
-  for (const [, key, value] of text.matchAll(PAIR)) map[key!] = value!;
+  const n = text.length;
+  let from = 0;
+  while (from < n) {
+    let start = from;
+    while (start < n && !isLetter(text[start]!)) start++;
+    if (start >= n) break;
+    // The key runs to the first "=" that a letter or digit follows, on the same line.
+    let eq = start + 1;
+    while (eq < n && !isLineEnd(text[eq]!) && !(text[eq] === '=' && isAlnum(text[eq + 1] ?? ''))) {
+      eq++;
+    }
+    // No pair can start anywhere else on a line that failed: go on after it.
+    if (eq >= n || isLineEnd(text[eq]!)) {
+      from = eq + 1;
+      continue;
+    }
+    let end = eq + 2;
+    while (end < n && !isLineEnd(text[end]!) && !'}|,'.includes(text[end]!)) end++;
+    if (end >= n || isLineEnd(text[end]!)) {
+      from = end + 1;
+      continue;
+    }
+    map[text.slice(start, eq)] = text.slice(eq + 1, end);
+    from = end + 1;
+  }
   return Object.keys(map).length === 0 ? defaultPreEcpm() : map;
 }
 
@@ -87,9 +117,11 @@ export class AdMobrainRespon {
   /**
    * Decodes an event map; undefined when it cannot be decoded (a text key missing or not a
    * text, or a "rewardType" that is neither an integer nor a decimal integer as text), so the
-   * event is dropped.
+   * event is dropped. Anything but a map is dropped too.
    */
-  static fromEvent(event: AdMobrainEventMap): AdMobrainRespon | undefined {
+  static fromEvent(map: unknown): AdMobrainRespon | undefined {
+    const event = asObject(map);
+    if (!event) return undefined;
     const text = (key: string): string | undefined => {
       const value = event[key];
       return typeof value === 'string' ? value : undefined;

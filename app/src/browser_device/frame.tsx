@@ -84,7 +84,7 @@ export function PhoneControls(props: {
         Scenarios: ?wechat=ask|auto|cancel &amp;permissions=ask|grant|deny
         &amp;location=ask|grant|deny &amp;ads=ok|fail|slow|none &amp;device=ok|unsupported
         &amp;channel=&lt;text&gt;|none &amp;deviceId=&lt;text&gt; &amp;adSeconds=&lt;n&gt;
-        &amp;bidding=missing
+        &amp;bidding=missing &amp;album=fail
       </div>
     </div>
   );

@@ -17,6 +17,7 @@ import { AdScreen } from './ad_screen';
 import { BrowserAdMobrain } from './ad_sdk';
 import { BrowserPermissions } from './permissions';
 import { BrowserApp, BrowserSystemUi } from './shell_plugins';
+import { BrowserClipboard } from './wallet_plugins';
 import {
   BrowserGee,
   BrowserTcsafe,
@@ -59,6 +60,7 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   // A full-screen ad is the SDK's own screen: it takes the back button, not the app.
   device.backTakers.push(() => ads.shown.value !== null);
   providePlugin(PluginNames.adMobrainViews, ads.views);
+  providePlugin(PluginNames.clipboard, new BrowserClipboard(device));
 
   container.classList.add('bd-desk');
   // In a phone's own browser the app fills the window and the buttons fold into a menu.

@@ -167,6 +167,29 @@ function isEnvelope(value: unknown): value is ApiEnvelope {
 }
 
 /**
+ * A reply's body, as text (fetch) or as the native client decoded it, checked to be the
+ * envelope; anything else fails with an `ApiError` of kind "body".
+ */
+export function decodeReply(status: number, received: unknown): ApiReply {
+  let decoded: unknown = received;
+  let text: string;
+  try {
+    if (typeof received === 'string') {
+      text = received;
+      decoded = JSON.parse(text);
+    } else {
+      text = JSON.stringify(received) ?? '';
+    }
+  } catch {
+    throw new ApiError('body', 'the reply is not JSON', status);
+  }
+  if (!isEnvelope(decoded)) {
+    throw new ApiError('body', 'the reply is not an object with an integer code', status);
+  }
+  return { status, text, data: decoded };
+}
+
+/**
  * The one HTTP client of the app: signs every request, sets the four headers (read anew for each
  * request), passes every reply on as it came, and handles code 405 (a refused token) for the
  * whole app, with the steps the app adds through `onTokenRefused`, before the caller sees the
@@ -251,23 +274,9 @@ export class Api {
       ? await Api.sendNatively(url.href, method, headers, body, query)
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
 
-    let decoded: unknown = received;
-    let text: string;
-    if (typeof received === 'string') {
-      text = received;
-      try {
-        decoded = JSON.parse(text);
-      } catch {
-        throw new ApiError('body', 'the reply is not JSON', status);
-      }
-    } else {
-      text = JSON.stringify(received) ?? '';
-    }
-    if (!isEnvelope(decoded)) {
-      throw new ApiError('body', 'the reply is not an object with an integer code', status);
-    }
-    if (decoded.code === 405) await Api.handleTokenRefused(decoded);
-    return { status, text, data: decoded };
+    const reply = decodeReply(status, received);
+    if (reply.data.code === 405) await Api.handleTokenRefused(reply.data);
+    return reply;
   }
 
   /** Android: the native client keeps both time-outs itself. */

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAdProcess, useAdProcessTestEnv, type AdProcess } from '../test/ad_process';
 import { settle } from '../test/run_until';
 
 useAdProcessTestEnv();
+
+// The screen's module graph is large: transform it once before the timed tests.
+beforeAll(async () => {
+  await import('./game');
+}, 60_000);
 
 let p: AdProcess;
 

@@ -1,6 +1,6 @@
 import './game.css';
 import { useSignalEffect } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BottomBannerAd as BannerView } from '../ad_mobrain/page/bottom_banner_ad';
 import { NumberAnimation } from '../animation/number_animation';
 import { Global } from '../global';
@@ -95,8 +95,9 @@ function AnswerTile(props: { controller: GameController; answer: Answers; index:
   const filler = answer.type === FILLER_TYPE;
   const hint = answer.type === 1 && (c.gameInfo.num ?? 0) <= 5;
 
-  // Slides in from one screen width to the right, one tile after the other.
-  useEffect(() => {
+  // Slides in from one screen width to the right, one tile after the other; started before the
+  // first paint so a tile never shows at its place first.
+  useLayoutEffect(() => {
     slide.current?.animate?.(
       [{ transform: `translateX(${screenWidth()}px)` }, { transform: 'translateX(0)' }],
       { duration: 300, delay: index * 100, easing: 'ease-out', fill: 'backwards' },

@@ -58,6 +58,20 @@ export class FakeGameServer {
   }
 }
 
+/**
+ * The platform's digest finishes on another thread, so two requests could reach the fake
+ * server in either order; hashing at once keeps them in the order they were sent.
+ */
+export function digestAtOnce(): void {
+  vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
+    const name = typeof algorithm === 'string' ? algorithm : algorithm.name;
+    const bytes = createHash(name.replace('-', '').toLowerCase())
+      .update(new Uint8Array(data as ArrayBuffer))
+      .digest();
+    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+  });
+}
+
 /** The ad units a started process has. */
 export const AD_UNITS = {
   adAppId: 'app-5001',
@@ -148,15 +162,7 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
 
   const server = new FakeGameServer();
   vi.stubGlobal('fetch', server.fetch);
-  // The platform's digest finishes on another thread, so two reports could reach the fake
-  // server in either order; hashing at once keeps them in the order they were sent.
-  vi.spyOn(crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
-    const name = typeof algorithm === 'string' ? algorithm : algorithm.name;
-    const bytes = createHash(name.replace('-', '').toLowerCase())
-      .update(new Uint8Array(data as ArrayBuffer))
-      .digest();
-    return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
-  });
+  digestAtOnce();
 
   Object.assign(Global, AD_UNITS, {
     adStatus: options.adStatus ?? 1,

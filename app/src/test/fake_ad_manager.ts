@@ -1,6 +1,6 @@
 import { AdMobrainRespon } from '../ad_mobrain';
 import { Global } from '../global';
-import type { GMAdManager } from '../gromore/gm_ad_manager';
+import type { GMAdManager, RewardAdEndOptions } from '../gromore/gm_ad_manager';
 import type { GMAdRewardType } from '../gromore/gm_ad_reward_type';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
 
@@ -30,8 +30,12 @@ export function adEvent(type: 3 | 8, code: string): AdMobrainRespon {
 export class FakeAdManager {
   rewardType: GMAdRewardType | undefined;
   rewardAdCode = '6';
-  readonly calls: string[] = [];
+  /** The options of every claim, in order. */
+  readonly claimOptions: RewardAdEndOptions[] = [];
   private pending: ((reply: RewardAdEndRespon) => void)[] = [];
+
+  /** `calls` may be a log the test shares with other fakes, to see the order across them. */
+  constructor(readonly calls: string[] = []) {}
 
   showRewardAd(kind: GMAdRewardType): void {
     this.calls.push(`showRewardAd ${kind.name}`);
@@ -45,8 +49,9 @@ export class FakeAdManager {
     if (options.rewardType) this.rewardType = options.rewardType;
   }
 
-  rewardAdEnd(): Promise<RewardAdEndRespon> {
+  rewardAdEnd(options: RewardAdEndOptions = {}): Promise<RewardAdEndRespon> {
     this.calls.push('rewardAdEnd');
+    this.claimOptions.push(options);
     return new Promise((resolve) => this.pending.push(resolve));
   }
 
@@ -56,6 +61,16 @@ export class FakeAdManager {
 
   newInsAd(type: number): void {
     this.calls.push(`newInsAd ${type}`);
+  }
+
+  /** The bottom ad view asks for its native ads; the SDK would draw them over its box. */
+  nativeAdView(): null {
+    this.calls.push('nativeAdView');
+    return null;
+  }
+
+  joinQQGroup(): void {
+    this.calls.push('joinQQGroup');
   }
 
   /** Claims still waiting for their reply. */
@@ -72,8 +87,8 @@ export class FakeAdManager {
 }
 
 /** Puts a fake ad manager in the process's place (the test set-up clears it afterwards). */
-export function installFakeAdManager(): FakeAdManager {
-  const fake = new FakeAdManager();
+export function installFakeAdManager(calls?: string[]): FakeAdManager {
+  const fake = new FakeAdManager(calls);
   Global.gmAdManager = fake as unknown as GMAdManager;
   return fake;
 }

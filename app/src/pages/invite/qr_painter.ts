@@ -8,8 +8,13 @@ import QRCode from 'qrcode';
  */
 export const MAX_QR_VERSION = 25;
 
-/** Quiet zone of the saved picture, in modules (the standard's minimum). */
-const SAVED_QUIET_MODULES = 4;
+/**
+ * Quiet zone of the saved picture, in modules. The logo's size is fixed by the picture's, so a
+ * wider zone shrinks the code under it: with four modules the logo takes about 17 % of a small
+ * code's side and one code in two no longer reads back; with two it takes about 14 %, as on
+ * screen, and they all do.
+ */
+const SAVED_QUIET_MODULES = 2;
 
 /** The modules of one code: `dark(row, col)` over a `size` × `size` square. */
 export interface QrMatrix {
@@ -55,16 +60,7 @@ export function paintQr(
     }
   }
   if (logo) {
-    // A thin white pad keeps the logo's edge from merging with the modules around it.
-    const pad = Math.max(1, Math.round(logoSide * 0.06));
     const at = Math.round((side - logoSide) / 2);
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(
-      at - pad,
-      at - pad,
-      Math.round(logoSide) + 2 * pad,
-      Math.round(logoSide) + 2 * pad,
-    );
     ctx.drawImage(logo, at, at, Math.round(logoSide), Math.round(logoSide));
   }
 }

@@ -13,21 +13,28 @@ export const BAO_XIANG_POP = 'BaoXiangPop';
 const TOP_PRIZE = 18800;
 
 /** The treasure chest: a video opens it, then it cools down. */
-export function baoXiangPopController(): RewardPopController {
-  return new RewardPopController({
-    name: BAO_XIANG_POP,
-    kind: GMAdRewardType.baoxiang,
-    paid: (reply, pop) => {
-      pop.replaceWith(() =>
-        showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
-      );
-      publishNewMoney(reply);
-      eventBus.fire(new StartBaoXiangCountDown());
-    },
-  });
+export class BaoXiangPopController extends RewardPopController {
+  constructor() {
+    super({
+      name: BAO_XIANG_POP,
+      kind: GMAdRewardType.baoxiang,
+      paid: (reply, pop) => {
+        pop.replaceWith(() =>
+          showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+        );
+        publishNewMoney(reply);
+        eventBus.fire(new StartBaoXiangCountDown());
+      },
+    });
+  }
+
+  /** The claim button. */
+  _doGetCoin(): void {
+    this.getReward();
+  }
 }
 
-export function BaoXiangPop(props: { pop: RewardPopController }) {
+export function BaoXiangPop(props: { pop: BaoXiangPopController }) {
   const { pop } = props;
   useOnClose(() => pop.dispose());
   return (
@@ -43,7 +50,7 @@ export function BaoXiangPop(props: { pop: RewardPopController }) {
           class="bx-claim"
           src="assets/images/btn_zjlq.png"
           label="直接领取"
-          onPress={() => pop.getReward()}
+          onPress={() => pop._doGetCoin()}
         />
         <DelayedClose afterMs={2000} onClose={() => pop._doClose()} />
       </div>
@@ -52,8 +59,8 @@ export function BaoXiangPop(props: { pop: RewardPopController }) {
 }
 
 /** Opens the treasure chest over the game. */
-export function showBaoXiangPop(): RewardPopController {
-  const pop = baoXiangPopController();
+export function showBaoXiangPop(): BaoXiangPopController {
+  const pop = new BaoXiangPopController();
   pop.start();
   showPop(BAO_XIANG_POP, () => <BaoXiangPop pop={pop} />);
   return pop;

@@ -9,20 +9,27 @@ import { BarPage, DelayedClose } from './reward_pop_view';
 export const RED_PACK_POP = 'RedPackPop';
 
 /** The floating red packet's pop-up: a video opens it. */
-export function redPackPopController(): RewardPopController {
-  return new RewardPopController({
-    name: RED_PACK_POP,
-    kind: GMAdRewardType.piaofuhongbao,
-    paid: (reply, pop) => {
-      pop.replaceWith(() =>
-        showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
-      );
-      publishNewMoney(reply);
-    },
-  });
+export class RedPackPopController extends RewardPopController {
+  constructor() {
+    super({
+      name: RED_PACK_POP,
+      kind: GMAdRewardType.piaofuhongbao,
+      paid: (reply, pop) => {
+        pop.replaceWith(() =>
+          showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+        );
+        publishNewMoney(reply);
+      },
+    });
+  }
+
+  /** The open button. */
+  _doGetGift(): void {
+    this.getReward();
+  }
 }
 
-export function RedPackPop(props: { pop: RewardPopController }) {
+export function RedPackPop(props: { pop: RedPackPopController }) {
   const { pop } = props;
   useOnClose(() => pop.dispose());
   const appName = new Configs().get('APP_NAME');
@@ -38,7 +45,7 @@ export function RedPackPop(props: { pop: RewardPopController }) {
           type="button"
           class="rp-open pop-pulse"
           aria-label="开"
-          onClick={() => pop.getReward()}
+          onClick={() => pop._doGetGift()}
         >
           <img src="assets/images/hongbao_bg_onBtn.png" alt="" />
         </button>
@@ -49,8 +56,8 @@ export function RedPackPop(props: { pop: RewardPopController }) {
 }
 
 /** Opens the red packet over the game. */
-export function showRedPackPop(): RewardPopController {
-  const pop = redPackPopController();
+export function showRedPackPop(): RedPackPopController {
+  const pop = new RedPackPopController();
   pop.start();
   showPop(RED_PACK_POP, () => <RedPackPop pop={pop} />);
   return pop;

@@ -64,11 +64,11 @@ const pops = {
   },
   BaoXiangPop: () => {
     const pop = showBaoXiangPop();
-    return () => pop.getReward();
+    return () => pop._doGetCoin();
   },
   RedPackPop: () => {
     const pop = showRedPackPop();
-    return () => pop.getReward();
+    return () => pop._doGetGift();
   },
 } as const;
 type PopName = keyof typeof pops;
@@ -173,7 +173,7 @@ describe('leaving a reward pop-up', () => {
 
   it('closed while its video plays, claims nothing when the video ends', async () => {
     const pop = showRedPackPop();
-    pop.getReward();
+    pop._doGetGift();
     pop._doClose();
     await videoCloses(3);
     expect(claims()).toBe(0);

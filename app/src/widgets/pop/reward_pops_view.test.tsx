@@ -14,7 +14,10 @@ import { navigator, NavigatorHost } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { showFlyPoint } from './fly_point';
 import { showNewUserGift } from './new_user_gift';
+import { showBaoXiangPop } from './bao_xiang_pop';
+import { showRedPackPop } from './red_pack_pop';
 import { showResult1Pop } from './result1_pop';
+import { showResultFail } from './result_fail';
 
 let manager: FakeAdManager;
 let recorder: ReturnType<typeof recordAppEvents>;
@@ -142,4 +145,29 @@ describe('FlyPoint', () => {
     }
     fly.dispose();
   });
+});
+
+describe('every reward pop-up', () => {
+  const opens: [name: string, open: () => void][] = [
+    ['Result1Pop', () => void showResult1Pop(2)],
+    [
+      'ResultFail',
+      () => void showResultFail({ kind: 1, title: '通关失败', content: '差一点就成功了' }),
+    ],
+    ['BaoXiangPop', () => void showBaoXiangPop()],
+    ['RedPackPop', () => void showRedPackPop()],
+    ['NewUserGift', () => void showNewUserGift(3000)],
+  ];
+
+  it.each(opens)(
+    '%s ignores the back button and builds its bottom ad view once',
+    async (name, open) => {
+      act(open);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(2500)));
+      await act(() => navigator.handleBack());
+      expect(stack()).toEqual(['Game', name]);
+      const adViews = manager.calls.filter((c) => c === 'nativeAdView').length;
+      expect(adViews).toBe(name === 'NewUserGift' ? 0 : 1);
+    },
+  );
 });
