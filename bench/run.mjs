@@ -18,7 +18,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = `${root}bench/`;
 /** BENCH_PORTS (game,delay,browser,android,lighthouse) moves them, e.g. beside another run. */
 const PORTS = Object.fromEntries(
-  (process.env.BENCH_PORTS ?? '8927,8928,5184,8929,8926')
+  (process.env.BENCH_PORTS ?? '8927,8928,5184,8929,8925')
     .split(',')
     .map((port, i) => [['game', 'delay', 'browser', 'android', 'lighthouse'][i], Number(port)]),
 );
