@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import { Global } from '../global';
 import { Api } from '../helper/api';
 import { screenWidth } from '../helper/screen';
@@ -432,8 +432,11 @@ export class GameController extends Controller {
     const [y, dirY] = step(this.ballY.value, this.ballDirY, this.screenHeight - this.ballSize);
     this.ballDirX = dirX;
     this.ballDirY = dirY;
-    this.ballX.value = x;
-    this.ballY.value = y;
+    // One move of the red packet per step, not one per axis.
+    batch(() => {
+      this.ballX.value = x;
+      this.ballY.value = y;
+    });
   }
 
   _doOpenGift(): void {
