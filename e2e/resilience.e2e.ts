@@ -312,11 +312,12 @@ function reopenRoad(screen: {
 /** Any full-screen ad that the game showed by itself (the splash, an interstitial) is closed. */
 async function adsAway(page: Page): Promise<void> {
   const screen = page.getByTestId('ad-screen');
-  if ((await screen.count()) === 0) return;
-  const skip = screen.locator('.bd-ad-skip');
-  if ((await skip.count()) > 0) await skip.tap();
-  else await screen.getByRole('button', { name: '关闭广告' }).tap({ timeout: 15_000 });
-  await expect(screen).toHaveCount(0);
+  // A splash skips at once, a video closes once its countdown is over; either may end by itself.
+  const close = screen.locator('.bd-ad-skip').or(screen.getByRole('button', { name: '关闭广告' }));
+  await expect(async () => {
+    if ((await screen.count()) > 0) await close.first().tap({ timeout: 1_000 });
+    await expect(screen).toHaveCount(0, { timeout: 500 });
+  }).toPass({ timeout: 20_000 });
 }
 
 /** Watches the rewarded video to its end and closes it; `clicks` taps the ad on the way. */
