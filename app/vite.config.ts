@@ -36,6 +36,11 @@ function preloadBrowserStart(): Plugin {
           if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
           if (!wanted.some((re) => re.test(chunk.facadeModuleId!))) continue;
           files.add(chunk.fileName);
+          // What it imports that the entry does not hold would be one more trip after it.
+          for (const file of chunk.imports) {
+            const imported = ctx.bundle?.[file];
+            if (imported?.type === 'chunk' && !imported.isEntry) files.add(file);
+          }
           for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
         }
         return [...files].map((file) =>
@@ -54,7 +59,7 @@ function preloadBrowserStart(): Plugin {
             : {
                 tag: 'link',
                 attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
-                injectTo: 'head',
+                injectTo: 'body',
               },
         );
       },
@@ -77,22 +82,28 @@ function runAfterFirstPaint(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         if (!entry) throw new Error('index.html: no entry script');
         const src = JSON.stringify(entry[1]);
-        // The frame after the logo has decoded shows the whole start screen.
+        // The frame after the logo has loaded shows the whole start screen.
         const start = `<script>(function () {
   var started = false;
   function run() { if (!started) { started = true; import(${src}); } }
   function afterNextFrame() { requestAnimationFrame(function () { setTimeout(run, 0); }); }
   var logo = document.querySelector('#start-screen img');
   if (document.visibilityState === 'hidden') run();
-  else if (logo && logo.decode) logo.decode().then(afterNextFrame, afterNextFrame);
-  else afterNextFrame();
+  else if (logo && !logo.complete) {
+    logo.addEventListener('load', afterNextFrame);
+    logo.addEventListener('error', afterNextFrame);
+  } else afterNextFrame();
   document.addEventListener('visibilitychange', run, { once: true });
 })();</script>`;
         return (
           html
             // Fetched only: a module preload would also compile it before the first paint.
-            .replace(entry[0], `<link rel="preload" as="script" crossorigin href="${entry[1]}">`)
-            .replace('</body>', `${start}\n  </body>`)
+            // After the start screen, so its logo is asked for first.
+            .replace(entry[0], '')
+            .replace(
+              '</body>',
+              `<link rel="preload" as="script" crossorigin href="${entry[1]}">\n${start}\n  </body>`,
+            )
         );
       },
     },

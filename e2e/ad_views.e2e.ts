@@ -24,7 +24,7 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
     >;
     const jsx = jsxModule['jsxDEV'] ?? jsxModule['jsx']!;
     const { Global } = (await load('/src/global.ts')) as {
-      Global: Record<string, unknown> & { initGroMore(): void };
+      Global: Record<string, unknown> & { initGroMore(): Promise<unknown> };
     };
     Object.assign(Global, {
       adStatus: 1,
@@ -35,7 +35,7 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
       adInterstitialFullScreenId: 'ins-1',
       adInterstitialFullVideoId: 'insv-1',
     });
-    Global.initGroMore();
+    await Global.initGroMore();
     const bridgeView = (await load('/src/ad_mobrain/page/bottom_banner_ad.tsx')).BottomBannerAd;
     const appView = (await load('/src/widgets/bottom_banner_ad.tsx')).BottomBannerAd;
     const { navigator } = (await load('/src/ui/navigator.tsx')) as {

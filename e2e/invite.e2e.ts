@@ -52,6 +52,10 @@ test(
   async ({ page, browser }, info) => {
     const baseURL = String(info.project.use.baseURL);
     const player = await newPhone(browser, baseURL);
+    const qrModules: string[] = [];
+    player.on('request', (r) => {
+      if (/qr_painter|qrcode/.test(r.url())) qrModules.push(r.url());
+    });
     const me = await playerWithShareButton(player, info.title);
     const link = `http://127.0.0.1:${serverPort}/invite/${me}`;
 
@@ -63,10 +67,13 @@ test(
     await expect(player.getByRole('button', { name: '支付宝提现' })).toBeVisible();
     await docScreenshot(player, 'invite_home_empty.png');
 
+    // The QR encoder comes with the first poster, not with the first screens.
+    expect(qrModules).toEqual([]);
     // Nothing to withdraw yet: the withdrawal button leads to the poster instead.
     await player.getByRole('button', { name: '微信提现' }).click();
     await expect.poll(() => pageStack(player)).toEqual(['Game', 'InviteHome', 'InviteQrCode']);
     expect(await codeOnScreen(player)).toBe(link);
+    expect(qrModules).not.toEqual([]);
     await docScreenshot(player, 'invite_poster.png');
 
     await topLayer(player).getByRole('button', { name: '立即邀请' }).click();
@@ -87,6 +94,8 @@ test(
     // The friend's phone opens the link, installs the game from its page and signs in.
     const friendId = `e2e-friend-${Date.now()}`;
     admin('set', `device:${friendId}`, 'newUserCoin', '0');
+    // The friend's videos play one second, which the server takes as watched.
+    admin('set', `device:${friendId}`, 'minVideoSeconds', '0');
     const phone = { deviceId: friendId, wechat: 'auto', permissions: 'grant', location: 'grant' };
     await page.goto(`${link}?${new URLSearchParams({ ...phone, adSeconds: '1' })}`);
     await expect(page.getByText('你的好友邀请你一起玩')).toBeVisible();
@@ -194,10 +203,23 @@ test('the code of a link near the longest the poster holds reads back exactly, s
   await closeTop(player);
   await openPoster(player, { pageUrl: `${longest}x` });
   await expect(topLayer(player).getByText('邀请链接暂不可用')).toBeVisible();
+  const before = (await deviceCalls(player)).length;
   await topLayer(player).getByRole('button', { name: '保存二维码' }).click();
   await topLayer(player).getByRole('button', { name: '立即邀请' }).click();
-  expect((await deviceCalls(player, 'plugin/wechat')).map((c) => c.method)).not.toContain(
-    'shareWebPage',
-  );
+  expect((await deviceCalls(player)).slice(before)).toEqual([]);
+  await player.context().close();
+});
+
+test('an album that fails to save ends without a word', async ({ browser }, info) => {
+  const player = await newPhone(browser, String(info.project.use.baseURL));
+  await newPlayer(player, info.title, {}, { permissions: 'grant', album: 'fail' });
+  await openPoster(player, { pageUrl: 'https://yunhe.example/invite/1' });
+  await expect(topLayer(player).getByRole('img', { name: '邀请二维码' })).toBeVisible();
+  await topLayer(player).getByRole('button', { name: '保存二维码' }).click();
+  await expect
+    .poll(async () => (await deviceCalls(player, 'Media')).map((c) => c.method))
+    .toContain('savePhoto');
+  await expect(player.getByRole('status')).toHaveCount(0);
+  await expect.poll(() => pageStack(player)).toEqual(['Game', 'InviteQrCode']);
   await player.context().close();
 });

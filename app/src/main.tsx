@@ -69,11 +69,14 @@ async function main(): Promise<void> {
     if (state === 'resumed') void AppShell.applySystemUi();
   });
   render(<MyApp />, mount);
-  // The game screen's code and the ad manager's load while the player is on the start screen.
-  whenIdle(() => {
-    void loadGame();
-    void Global.loadGroMore();
-  });
+  // While the start screen waits for the server: the game screen's code at once (every start
+  // after the first goes there next), then, when the page is idle, the ad manager's, which the
+  // game screen asks for. A load that fails here is tried again when the code is needed.
+  setTimeout(() =>
+    loadGame()
+      .catch(() => {})
+      .then(() => whenIdle(() => void Global.loadGroMore().catch(() => {}))),
+  );
 }
 
 function whenIdle(work: () => void): void {

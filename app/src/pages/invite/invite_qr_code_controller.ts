@@ -12,10 +12,13 @@ import type { QrMatrix } from './qr_painter';
 
 type Painter = typeof import('./qr_painter');
 
-/** The encoder and painter, fetched once on the first poster. */
+/** The encoder and painter, fetched once on the first poster (again after a failed fetch). */
 let painterChunk: Promise<Painter> | undefined;
 export function loadPainter(): Promise<Painter> {
-  painterChunk ??= import('./qr_painter');
+  painterChunk ??= import('./qr_painter').catch((error: unknown) => {
+    painterChunk = undefined;
+    throw error;
+  });
   return painterChunk;
 }
 
