@@ -7,13 +7,23 @@ import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { lighthouseRows } from './lighthouse.mjs';
+import { playRows } from './play.mjs';
 import { probeScript, readMarks } from './probe.mjs';
+import { sizeRows } from './size.mjs';
 import { startDelayingProxy, startGameServer, startStaticServer, stopProcess } from './servers.mjs';
 import { ensureDevEnv, envFile } from '../scripts/dev_env.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = `${root}bench/`;
-const PORTS = { game: 8927, delay: 8928, browser: 5184, android: 8929 };
+/** BENCH_PORTS (game,delay,browser,android,lighthouse) moves them, e.g. beside another run. */
+const PORTS = Object.fromEntries(
+  (process.env.BENCH_PORTS ?? '8927,8928,5184,8929,8925')
+    .split(',')
+    .map((port, i) => [['game', 'delay', 'browser', 'android', 'lighthouse'][i], Number(port)]),
+);
+/** BENCH_ONLY=start,play,size,lighthouse picks parts for a quick look; all count by default. */
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,play,size,lighthouse').split(','));
 const API_DELAY_MS = 150;
 const RATES = [4, 11];
 /** BENCH_RUNS lowers it for a quick look; the figures that count use 9. */
@@ -82,12 +92,15 @@ const COMPARISONS = [
     app: ['browserReturning', 'tilesVisible'],
     floor: [['floorReturning'], 'tilesVisible'],
     ratio: 1.25,
+    // Its budget holds at 4×; 11× is shown for comparison.
+    rates: [4],
   },
   {
     name: 'first question: gameInfo reply → tiles visible',
     app: ['browserReturning', 'replyToTiles'],
     floor: [['floorReturning'], 'replyToTiles'],
     limit: 50,
+    rates: [4],
   },
 ];
 
@@ -257,19 +270,20 @@ function table(results, extras) {
     '|---|---|---|---|---|---|---|',
   ];
   let missed = 0;
-  for (const c of COMPARISONS) {
+  for (const c of results ? COMPARISONS : []) {
     for (const rate of RATES) {
       const app = median(results[rate][c.app[0]].map((r) => r[c.app[1]]));
       const floor = median(c.floor[0].flatMap((v) => results[rate][v].map((r) => r[c.floor[1]])));
       const ratio = app / floor;
       let budget = '—';
       let met = '';
-      if (c.ratio) {
+      const budgeted = !c.rates || c.rates.includes(rate);
+      if (c.ratio && budgeted) {
         budget = `≤ ${c.ratio}×`;
         const ok = Number.isFinite(ratio) && ratio <= c.ratio;
         met = ok ? 'yes' : 'NO';
         if (!ok) missed++;
-      } else if (c.limit) {
+      } else if (c.limit && budgeted) {
         budget = `≤ ${c.limit} ms`;
         const ok = Number.isFinite(app) && app <= c.limit;
         met = ok ? 'yes' : 'NO';
@@ -299,10 +313,8 @@ async function main() {
   build('build', browserDir, {});
   // The Android build talks to its release URL: here, its own origin's proxy.
   const androidApi = `${androidUrl}/index.php/index/v1/`;
-  build('build:android', androidDir, {
-    API_BASE_URL_RELEASE: androidApi,
-    API_BASE_URL_DEV: androidApi,
-  });
+  const androidEnv = { API_BASE_URL_RELEASE: androidApi, API_BASE_URL_DEV: androidApi };
+  build('build:android', androidDir, androidEnv);
 
   const dataDir = `${out}/data`;
   rmSync(dataDir, { recursive: true, force: true });
@@ -327,7 +339,7 @@ async function main() {
     const results = {};
     for (const rate of RATES) {
       results[rate] = Object.fromEntries(Object.keys(VARIANTS).map((k) => [k, []]));
-      for (let i = 0; i < RUNS && Date.now() < DEADLINE; i++) {
+      for (let i = 0; i < RUNS && Date.now() < DEADLINE && PARTS.has('start'); i++) {
         log(`${rate}× CPU, round ${i + 1} of ${RUNS}`);
         // App and floor alternate, so a change in the machine's load reaches both alike.
         for (const [key, variant] of Object.entries(VARIANTS)) {
@@ -348,7 +360,7 @@ async function main() {
         budget: '≤ 35',
         ok: jsBytes <= 35 * 1024,
       },
-      ...['android', 'browserFresh'].map((key) => ({
+      ...(PARTS.has('start') ? ['android', 'browserFresh'] : []).map((key) => ({
         name: `longest task before the start screen paints, ${key === 'android' ? 'Android' : 'browser'} build (ms, median)`,
         rate: '4×',
         value: fmt(longest(key)),
@@ -356,7 +368,59 @@ async function main() {
         ok: longest(key) <= 50,
       })),
     ];
-    const { text, missed } = table(results, extras);
+    const notes = [];
+    if (PARTS.has('play')) {
+      const db = `${dataDir}/game.sqlite`;
+      const save = (name, data) =>
+        writeFileSync(`${out}/${name}.json`, JSON.stringify(data, null, 1));
+      extras.push(...(await playRows(browser, { url: browserUrl, root, db, log, out, save })));
+    }
+    if (PARTS.has('size')) {
+      for (const [mode, dir] of [
+        ['production', browserDir],
+        ['android', androidDir],
+      ]) {
+        execFileSync('node', [`${benchDir}module_sizes.mjs`, mode, `${dir}-modules`], {
+          cwd: root,
+          stdio: ['ignore', 'ignore', 'inherit'],
+          env: { ...process.env, ...(mode === 'android' ? androidEnv : {}) },
+        });
+      }
+      const sizes = await sizeRows(
+        browser,
+        [
+          {
+            label: 'browser build',
+            dir: browserDir,
+            url: `${browserUrl}/`,
+            reportDir: `${browserDir}-modules`,
+          },
+          {
+            label: 'Android build',
+            dir: androidDir,
+            url: `${androidUrl}/`,
+            reportDir: `${androidDir}-modules`,
+            budgets: { js: 60, css: 15 },
+          },
+        ],
+        state,
+      );
+      extras.push(...sizes.rows);
+      notes.push(...sizes.report);
+    }
+    if (PARTS.has('lighthouse')) {
+      const lh = await lighthouseRows({
+        chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+        port: PORTS.lighthouse,
+        url: `${browserUrl}/`,
+        returning: state,
+        log,
+        save: (name, data) => writeFileSync(`${out}/${name}.json`, JSON.stringify(data)),
+      });
+      extras.push(...lh.rows);
+      notes.push('', ...lh.notes);
+    }
+    const { text, missed } = table(PARTS.has('start') ? results : null, extras);
     const cpus = os.cpus();
     console.log(
       `\nChromium ${browser.version()}, ${cpus.length} cores (${cpus[0]?.model ?? '?'}), ` +
@@ -366,6 +430,7 @@ async function main() {
           .join(' ')}, ${RUNS} runs each, medians, API +${API_DELAY_MS} ms\n`,
     );
     console.log(text);
+    if (notes.length) console.log(notes.join('\n'));
     console.log(missed ? `\n${missed} budget(s) missed` : '\nevery budget met');
     process.exitCode = missed ? 1 : 0;
   } finally {

@@ -88,10 +88,19 @@ function translate(point: Point, unit: number): string {
   return `translate(${point.x * unit}px, ${point.y * unit}px)`;
 }
 
-/** One design unit of the app in CSS pixels, as the root sets it. */
+let unitRead: number | undefined;
+
+/**
+ * One design unit of the app in CSS pixels, as the root sets it. Read once for all the flights
+ * that start together: each read after a flight has placed its child would restyle the page.
+ */
 function designUnitOf(el: HTMLElement): number {
-  const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--du'));
-  return Number.isFinite(value) && value > 0 ? value : 0.5;
+  if (unitRead === undefined) {
+    const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--du'));
+    unitRead = Number.isFinite(value) && value > 0 ? value : 0.5;
+    queueMicrotask(() => (unitRead = undefined));
+  }
+  return unitRead;
 }
 
 /**

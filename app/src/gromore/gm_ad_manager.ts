@@ -368,7 +368,7 @@ export class GMAdManager {
       appToken,
       rewardAdCachedTime: cachedTime,
     });
-    const token = rsaEncrypt(text, new Configs().get('RSA_PUBLIC_KEY'));
+    const token = await rsaEncrypt(text, new Configs().get('RSA_PUBLIC_KEY'));
     if (token === false) return;
     const token2 = Global.dunSts === 1 ? await this._acDunToken() : '';
     const token3 = await this._getSmriskDeviceId();
@@ -463,7 +463,7 @@ export class GMAdManager {
   /** Reports an impression; nothing is sent without an ecpm. */
   async _sendAdEcpm(ecpm: string | undefined, type: number): Promise<void> {
     if (ecpm === undefined) return;
-    const token = rsaEncrypt(
+    const token = await rsaEncrypt(
       impressionTokenText(type, Date.now(), ecpm),
       new Configs().get('RSA_PUBLIC_KEY'),
     );

@@ -1,4 +1,3 @@
-import { JSEncrypt } from 'jsencrypt';
 import { secureNonce } from '../helper/api';
 import type { GMAdRewardType } from './gm_ad_reward_type';
 
@@ -56,13 +55,21 @@ function paddedBytes(text: string): number {
   return bytes;
 }
 
+let rsaLibrary: Promise<typeof import('jsencrypt')> | undefined;
+
+/** The RSA library (a third of the ad manager's code): loaded with the first token, once. */
+export function loadRsaLibrary(): Promise<typeof import('jsencrypt')> {
+  return (rsaLibrary ??= import('jsencrypt'));
+}
+
 /**
  * RSAES-PKCS1-v1_5 under the PEM public key, as Base64; false when the key does not parse or
  * the text does not fit one block (we check first: the library would log, and a text longer
  * than the block gives a cipher the server cannot decrypt).
  */
-export function rsaEncrypt(plain: string, publicKeyPem: string): string | false {
+export async function rsaEncrypt(plain: string, publicKeyPem: string): Promise<string | false> {
   if (!publicKeyPem) return false;
+  const { JSEncrypt } = await loadRsaLibrary();
   const rsa = new JSEncrypt();
   rsa.setPublicKey(publicKeyPem);
   const modulus = (rsa.getKey() as unknown as { n?: { bitLength(): number } }).n;

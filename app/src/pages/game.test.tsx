@@ -62,6 +62,12 @@ describe('the game screen', () => {
     expect(screen.querySelector('.game-plate')!.textContent).toBe('第 12 题');
   });
 
+  it('names the balance plate with the balance it shows, for a screen reader', async () => {
+    const screen = await showGame({}, { money: 2999 });
+    expect(screen.querySelector('.game-balance')!.getAttribute('aria-label')).toBe('余额 2999');
+    expect(screen.querySelector('.game-title-cell.empty')!.getAttribute('role')).toBe('img');
+  });
+
   it.each<[num: number, hints: number]>([
     [5, 1],
     [6, 0],

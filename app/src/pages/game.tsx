@@ -66,7 +66,7 @@ function Board(props: { controller: GameController }) {
           <div class="game-title-row" aria-label="成语">
             {c.titleList.map((text, i) =>
               text === '' ? (
-                <div key={i} class="game-title-cell empty" aria-label="待填">
+                <div key={i} class="game-title-cell empty" role="img" aria-label="待填">
                   <img src="assets/images/ic_question.png" alt="" />
                 </div>
               ) : (
@@ -183,10 +183,7 @@ function TopBar(props: { controller: GameController }) {
   useRevision(c);
   return (
     <div class="game-top">
-      <button type="button" class="game-balance" aria-label="余额" onClick={() => c._goMyPage()}>
-        <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
-        <Balance controller={c} />
-      </button>
+      <Balance controller={c} />
       <div class="game-top-right">
         {Global.adStatus === 1 && (
           <>
@@ -214,11 +211,18 @@ function TopBar(props: { controller: GameController }) {
   );
 }
 
-/** The count-up balance and, from 3000 coins, the withdrawal badge. */
+/** The balance plate: the count-up balance and, from 3000 coins, the withdrawal badge. */
 function Balance(props: { controller: GameController }) {
   const c = props.controller;
+  // The name holds the number the plate shows, so a screen reader says what is seen.
   return (
-    <>
+    <button
+      type="button"
+      class="game-balance"
+      aria-label={`余额 ${c.money.value}`}
+      onClick={() => c._goMyPage()}
+    >
+      <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
       <span class="game-balance-box">
         <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
       </span>
@@ -229,7 +233,7 @@ function Balance(props: { controller: GameController }) {
           alt="可提现"
         />
       )}
-    </>
+    </button>
   );
 }
 

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { batch, signal } from '@preact/signals';
 import { Global } from '../global';
 import { Api } from '../helper/api';
 import { screenWidth } from '../helper/screen';
@@ -257,11 +257,14 @@ export class GameController extends Controller {
 
     if (this.firstLoadDone) return;
     this.firstLoadDone = true;
-    const manager = Global.gmAdManager;
-    manager?.loopShowNewInsAd();
-    manager?.loadRewardAd();
     Global.routerFlg = user.routerFlg ?? 0;
-    if (Global.routerFlg === 1) manager?.newInsVideoAd(1);
+    // The manager's code may still be loading on a slow phone: these wait for it, so the first
+    // rewarded video is never left unloaded.
+    void Global.initGroMore().then((manager) => {
+      manager.loopShowNewInsAd();
+      manager.loadRewardAd();
+      if (Global.routerFlg === 1) manager.newInsVideoAd(1);
+    });
     this._initBall();
     if (user.giftStatus === 0 && (data.newUserCoin ?? 0) > 0) {
       this.bannerStopLoop();
@@ -429,8 +432,11 @@ export class GameController extends Controller {
     const [y, dirY] = step(this.ballY.value, this.ballDirY, this.screenHeight - this.ballSize);
     this.ballDirX = dirX;
     this.ballDirY = dirY;
-    this.ballX.value = x;
-    this.ballY.value = y;
+    // One move of the red packet per step, not one per axis.
+    batch(() => {
+      this.ballX.value = x;
+      this.ballY.value = y;
+    });
   }
 
   _doOpenGift(): void {

@@ -122,6 +122,8 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   (await import('../app_wiring')).wireApp();
   const { Global } = await import('../global');
   const { GMAdManager } = await import('../gromore/gm_ad_manager');
+  // The RSA library loads with the first token; loaded here, a flow's steps need not wait for it.
+  await (await import('../gromore/reward_token')).loadRsaLibrary();
   const adBus = await import('../gromore/gm_ad_event_bus');
   const { GMAdRewardType } = await import('../gromore/gm_ad_reward_type');
   const appBus = await import('../helper/event_bus');
