@@ -64,7 +64,10 @@ describe('the game screen', () => {
 
   it('names the balance plate with the balance it shows, for a screen reader', async () => {
     const screen = await showGame({}, { money: 2999 });
-    expect(screen.querySelector('.game-balance')!.getAttribute('aria-label')).toBe('余额 2999');
+    const ids = screen.querySelector('.game-balance')!.getAttribute('aria-labelledby')!.split(' ');
+    const name = () => ids.map((id) => document.getElementById(id)!.textContent!.trim()).join(' ');
+    // The number counts up to the balance within a second.
+    await vi.waitFor(() => expect(name()).toBe('余额 2999'), { timeout: 3000 });
     expect(screen.querySelector('.game-title-cell.empty')!.getAttribute('role')).toBe('img');
   });
 

@@ -1,6 +1,6 @@
 import './game.css';
 import { useSignalEffect } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BottomBannerAd as BannerView } from '../ad_mobrain/page/bottom_banner_ad';
 import { NumberAnimation } from '../animation/number_animation';
 import { Global } from '../global';
@@ -214,26 +214,33 @@ function TopBar(props: { controller: GameController }) {
 /** The balance plate: the count-up balance and, from 3000 coins, the withdrawal badge. */
 function Balance(props: { controller: GameController }) {
   const c = props.controller;
-  // The name holds the number the plate shows, so a screen reader says what is seen.
+  const id = useId();
+  // The name is read from the word and the number the plate shows, so a screen reader says
+  // what is seen without an attribute to rewrite on every change.
   return (
-    <button
-      type="button"
-      class="game-balance"
-      aria-label={`余额 ${c.money.value}`}
-      onClick={() => c._goMyPage()}
-    >
-      <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
-      <span class="game-balance-box">
-        <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
+    <>
+      <span id={`${id}-name`} hidden>
+        余额
       </span>
-      {c.canWithdraw.value && (
-        <img
-          class="game-withdraw-badge game-icon-bob"
-          src="assets/images/icon_tx_flg.png"
-          alt="可提现"
-        />
-      )}
-    </button>
+      <button
+        type="button"
+        class="game-balance"
+        aria-labelledby={`${id}-name ${id}-value`}
+        onClick={() => c._goMyPage()}
+      >
+        <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
+        <span id={`${id}-value`} class="game-balance-box">
+          <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
+        </span>
+        {c.canWithdraw.value && (
+          <img
+            class="game-withdraw-badge game-icon-bob"
+            src="assets/images/icon_tx_flg.png"
+            alt="可提现"
+          />
+        )}
+      </button>
+    </>
   );
 }
 
