@@ -337,6 +337,29 @@ describe('ads at the first load', () => {
     expect(videoRequests()).toEqual(['InterstitialFullVideoAd 1']);
   });
 
+  it('asks for the first rewarded video once the ad code arrives after the first question', async () => {
+    p = await startAdProcess({ adStatus: 1 });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { GMAdManager } = p;
+    p.Global.provideAdManager(() => held.then(() => () => GMAdManager.instance()));
+    p.Global.gmAdManager = undefined;
+    mod = await import('./game_controller');
+    bus = await import('../helper/event_bus');
+    p.navigator.reset({ name: 'Game', render: () => null as never });
+    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
+    c = new mod.GameController({ screen: { width: 750, height: 1334 } });
+    c.start();
+    await settle(() => p.server.to('game/info').length > 0);
+    await settle();
+    expect(p.Global.gmAdManager).toBeUndefined();
+    release();
+    await settle(() => p.adRequests().some((r) => r.startsWith('RewardVideoAd')));
+    expect(p.adRequests().filter((r) => r.startsWith('RewardVideoAd'))).toEqual([
+      'RewardVideoAd 1',
+    ]);
+  });
+
   it('opens the new-user gift when it is due, holding the banner loop back', async () => {
     await startGame(game(1, FOUR, { adStatus: 1, giftStatus: 0 }, { newUserCoin: 8000 }));
     expect(stack()).toEqual(['Game', 'NewUserGift']);

@@ -257,11 +257,14 @@ export class GameController extends Controller {
 
     if (this.firstLoadDone) return;
     this.firstLoadDone = true;
-    const manager = Global.gmAdManager;
-    manager?.loopShowNewInsAd();
-    manager?.loadRewardAd();
     Global.routerFlg = user.routerFlg ?? 0;
-    if (Global.routerFlg === 1) manager?.newInsVideoAd(1);
+    // The manager's code may still be loading on a slow phone: these wait for it, so the first
+    // rewarded video is never left unloaded.
+    void Global.initGroMore().then((manager) => {
+      manager.loopShowNewInsAd();
+      manager.loadRewardAd();
+      if (Global.routerFlg === 1) manager.newInsVideoAd(1);
+    });
     this._initBall();
     if (user.giftStatus === 0 && (data.newUserCoin ?? 0) > 0) {
       this.bannerStopLoop();
