@@ -69,19 +69,10 @@ async function main(): Promise<void> {
     if (state === 'resumed') void AppShell.applySystemUi();
   });
   render(<MyApp />, mount);
-  // While the start screen waits for the server: the game screen's code at once (every start
-  // after the first goes there next), then, when the page is idle, the ad manager's, which the
-  // game screen asks for. A load that fails here is tried again when the code is needed.
-  setTimeout(() =>
-    loadGame()
-      .catch(() => {})
-      .then(() => whenIdle(() => void Global.loadGroMore().catch(() => {}))),
-  );
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 200);
+  // While the start screen waits for the server, the game screen's code (with the ad
+  // manager's): every start after the first goes there next. A load that fails here is tried
+  // again when the game opens.
+  setTimeout(() => void loadGame().catch(() => {}));
 }
 
 void main();

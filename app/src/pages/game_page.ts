@@ -1,3 +1,4 @@
+import { Global } from '../global';
 import type { PageOptions, Transition } from '../ui/navigator';
 
 type GameModule = typeof import('./game');
@@ -8,15 +9,18 @@ export const loginRoute: { page?: (transition: Transition) => PageOptions } = {}
 let code: Promise<GameModule> | undefined;
 
 /**
- * Loads the game screen's code (the play loop and its pop-ups), which the start path does not
- * need: the entry loads it ahead while the start screen shows.
+ * Loads the game screen's code (the play loop and its pop-ups) with the ad manager's, which the
+ * game creates as it opens and uses from its first reply on. The start path needs neither: the
+ * entry loads them ahead while the start screen shows.
  */
 export function loadGame(): Promise<GameModule> {
-  code ??= import('./game').catch((error: unknown) => {
-    // A failed load is tried again by the next caller.
-    code = undefined;
-    throw error;
-  });
+  code ??= Promise.all([import('./game'), Global.loadGroMore()])
+    .then(([game]) => game)
+    .catch((error: unknown) => {
+      // A failed load is tried again by the next caller.
+      code = undefined;
+      throw error;
+    });
   return code;
 }
 
