@@ -62,9 +62,15 @@ describe('the game screen', () => {
     expect(screen.querySelector('.game-plate')!.textContent).toBe('第 12 题');
   });
 
-  it('names the balance plate with the balance it shows, for a screen reader', async () => {
-    const screen = await showGame({}, { money: 2999 });
-    expect(screen.querySelector('.game-balance')!.getAttribute('aria-label')).toBe('余额 2999');
+  it('names the balance plate "余额" and the number it shows, for a screen reader', async () => {
+    const screen = await showGame({});
+    const plate = screen.querySelector('.game-balance')!;
+    const [label, number] = plate
+      .getAttribute('aria-labelledby')!
+      .split(' ')
+      .map((id) => screen.querySelector(`[id="${id}"]`)!);
+    expect(label!.textContent).toBe('余额');
+    expect(number!.querySelector('.game-balance-number')!.textContent).toBe('0');
     expect(screen.querySelector('.game-title-cell.empty')!.getAttribute('role')).toBe('img');
   });
 

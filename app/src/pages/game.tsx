@@ -1,6 +1,6 @@
 import './game.css';
 import { useSignalEffect } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BottomBannerAd as BannerView } from '../ad_mobrain/page/bottom_banner_ad';
 import { NumberAnimation } from '../animation/number_animation';
 import { Global } from '../global';
@@ -214,16 +214,21 @@ function TopBar(props: { controller: GameController }) {
 /** The balance plate: the count-up balance and, from 3000 coins, the withdrawal badge. */
 function Balance(props: { controller: GameController }) {
   const c = props.controller;
-  // The name holds the number the plate shows, so a screen reader says what is seen.
+  const id = useId();
+  // Named "余额" and the number it shows, so a screen reader says what is seen; the name follows
+  // the count-up without the button itself changing.
   return (
     <button
       type="button"
       class="game-balance"
-      aria-label={`余额 ${c.money.value}`}
+      aria-labelledby={`${id}-label ${id}-number`}
       onClick={() => c._goMyPage()}
     >
       <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
-      <span class="game-balance-box">
+      <span id={`${id}-label`} class="game-balance-label">
+        余额
+      </span>
+      <span id={`${id}-number`} class="game-balance-box">
         <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
       </span>
       {c.canWithdraw.value && (
