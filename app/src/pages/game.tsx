@@ -218,27 +218,29 @@ function Balance(props: { controller: GameController }) {
   // Named "余额" and the number it shows, so a screen reader says what is seen; the name follows
   // the count-up without the button itself changing.
   return (
-    <button
-      type="button"
-      class="game-balance"
-      aria-labelledby={`${id}-label ${id}-number`}
-      onClick={() => c._goMyPage()}
-    >
-      <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
+    <>
       <span id={`${id}-label`} class="game-balance-label">
         余额
       </span>
-      <span id={`${id}-number`} class="game-balance-box">
-        <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
-      </span>
-      {c.canWithdraw.value && (
-        <img
-          class="game-withdraw-badge game-icon-bob"
-          src="assets/images/icon_tx_flg.png"
-          alt="可提现"
-        />
-      )}
-    </button>
+      <button
+        type="button"
+        class="game-balance"
+        aria-labelledby={`${id}-label ${id}-number`}
+        onClick={() => c._goMyPage()}
+      >
+        <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
+        <span id={`${id}-number`} class="game-balance-box">
+          <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
+        </span>
+        {c.canWithdraw.value && (
+          <img
+            class="game-withdraw-badge game-icon-bob"
+            src="assets/images/icon_tx_flg.png"
+            alt="可提现"
+          />
+        )}
+      </button>
+    </>
   );
 }
 
