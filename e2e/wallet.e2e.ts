@@ -172,7 +172,7 @@ test.describe('on a sharp screen', () => {
   });
 });
 
-test('with ads off the withdraw button only posts "userTx" and shows its message', async ({
+test('with ads off the withdraw button posts only "userTx", shows its message and the coins left', async ({
   page,
 }, info) => {
   await walletPlayer(page, info.title, { coins: 5000, params: { channel: 'none' } });
@@ -195,6 +195,12 @@ test('with ads off the withdraw button only posts "userTx" and shows its message
   await expect(toast(page, '0.3元提现申请已提交，请等待审核')).toBeVisible();
   expect(sent.map((s) => s.length)).toEqual([1, 0, 0]);
   expect(await pageStack(page)).toEqual(['Game', 'My']);
+  // The server took 3000 coins for the 0.3 元: both balances show what it kept.
+  await expect(page.getByTestId('coins')).toHaveText('2000');
+  await expect(page.locator('.my-card-amount')).toHaveText('0.20');
   await openRecords(page);
   await expect(recordRows(page)).toContainText(['审核中']);
+  await backToWallet(page);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.game-balance-number')).toHaveText('2000');
 });

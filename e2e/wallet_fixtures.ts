@@ -136,6 +136,12 @@ export function lastUpload(uNum: string): { mime: string; width: number; height:
  */
 export async function walletScreenshot(page: Page, name: string): Promise<void> {
   if (!process.env.DOCS_SCREENSHOTS) return;
+  // A page still zooming or fading in would be caught half drawn over the one below.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.page-layer')].every((layer) =>
+      layer.getAnimations().every((animation) => animation.playState !== 'running'),
+    ),
+  );
   await page.waitForTimeout(600);
   await docScreenshot(page, `wallet_${name}.png`);
 }

@@ -73,13 +73,16 @@ export const images = {
       <circle cx="25" cy="22" r="8" fill="#ffd54a" stroke="#c47a0a" stroke-width="1.5"/></svg>`,
   ),
   'pop_btn_2.png': button(530, 88, '开心收下'),
+  // The card ends above the picture's bottom, where the ad box below it begins; its panel is as
+  // wide as the message's box, with the stars on the panel's corners outside the text.
   'pop_img_4.png': pic(
     700,
     622,
-    `${card(700, 622, { ribbonTop: 24, ribbonH: 104, panel: { left: 60, top: 150, height: 220 } })}
-    <svg style="position:absolute;left:30px;top:150px" width="60" height="60" viewBox="0 0 60 60">
+    `<div style="position:absolute;left:0;top:0;width:700px;height:572px">
+      ${card(700, 572, { ribbonTop: 24, ribbonH: 104, panel: { left: 44, top: 146, height: 224 } })}</div>
+    <svg style="position:absolute;left:14px;top:122px" width="60" height="60" viewBox="0 0 60 60">
       <path d="M30 4 l7 16 17 2 -13 11 4 17 -15 -9 -15 9 4 -17 -13 -11 17 -2 z" fill="#ffe27a"/></svg>
-    <svg style="position:absolute;right:30px;top:150px" width="60" height="60" viewBox="0 0 60 60">
+    <svg style="position:absolute;right:14px;top:122px" width="60" height="60" viewBox="0 0 60 60">
       <path d="M30 4 l7 16 17 2 -13 11 4 17 -15 -9 -15 9 4 -17 -13 -11 17 -2 z" fill="#ffe27a"/></svg>`,
   ),
   'pop_btn_6.png': button(530, 110, '确定'),

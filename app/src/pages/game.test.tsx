@@ -62,15 +62,12 @@ describe('the game screen', () => {
     expect(screen.querySelector('.game-plate')!.textContent).toBe('第 12 题');
   });
 
-  it('names the balance plate "余额" and the number it shows, for a screen reader', async () => {
-    const screen = await showGame({});
-    const plate = screen.querySelector('.game-balance')!;
-    const [label, number] = plate
-      .getAttribute('aria-labelledby')!
-      .split(' ')
-      .map((id) => screen.querySelector(`[id="${id}"]`)!);
-    expect(label!.textContent).toBe('余额');
-    expect(number!.querySelector('.game-balance-number')!.textContent).toBe('0');
+  it('names the balance plate with the balance it shows, for a screen reader', async () => {
+    const screen = await showGame({}, { money: 2999 });
+    const ids = screen.querySelector('.game-balance')!.getAttribute('aria-labelledby')!.split(' ');
+    const name = () => ids.map((id) => document.getElementById(id)!.textContent!.trim()).join(' ');
+    // The number counts up to the balance within a second.
+    await vi.waitFor(() => expect(name()).toBe('余额 2999'), { timeout: 3000 });
     expect(screen.querySelector('.game-title-cell.empty')!.getAttribute('role')).toBe('img');
   });
 

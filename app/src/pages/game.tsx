@@ -215,21 +215,21 @@ function TopBar(props: { controller: GameController }) {
 function Balance(props: { controller: GameController }) {
   const c = props.controller;
   const id = useId();
-  // Named "余额" and the number it shows, so a screen reader says what is seen; the name follows
-  // the count-up without the button itself changing.
+  // The name is read from the word and the number the plate shows, so a screen reader says
+  // what is seen without an attribute to rewrite on every change.
   return (
     <>
-      <span id={`${id}-label`} class="game-balance-label">
+      <span id={`${id}-name`} hidden>
         余额
       </span>
       <button
         type="button"
         class="game-balance"
-        aria-labelledby={`${id}-label ${id}-number`}
+        aria-labelledby={`${id}-name ${id}-value`}
         onClick={() => c._goMyPage()}
       >
         <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
-        <span id={`${id}-number`} class="game-balance-box">
+        <span id={`${id}-value`} class="game-balance-box">
           <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
         </span>
         {c.canWithdraw.value && (

@@ -44,6 +44,7 @@ interface Setup {
   routerFlg?: number;
   wallet?: Partial<typeof WALLET>;
   tixian?: object | 'network-error';
+  userTx?: object;
   channel?: () => unknown;
 }
 
@@ -68,7 +69,9 @@ async function openWallet(setup: Setup = {}) {
   const server = fakeServer({
     'user/info': logged(() => ({ code: 0, data: { ...WALLET, ...setup.wallet } })),
     'game/doTixian': logged(() => setup.tixian ?? PAID),
-    'user/tx': logged(() => ({ code: 0, msg: '提现申请已提交', data: { newMoney: 0 } })),
+    'user/tx': logged(
+      () => setup.userTx ?? { code: 0, msg: '提现申请已提交', data: { newMoney: 2200 } },
+    ),
   });
   const bus = eventBus.on(UpdateUserMoney, (e) => log.push(`UpdateUserMoney ${e.newMoney}`));
   const controller = new MyController({
@@ -231,10 +234,21 @@ describe('MyController withdrawal', () => {
       ['showRewardAd tixian', 'rewardAdEnd', 'group pop shown', 'showRewardAd tixian'],
     ],
     [
-      'ads off: only "userTx" and its message',
+      'ads off: "userTx", its message, and the spent coins reach both balances',
       { adStatus: 0, wallet: { qqGroupTips: 1 } },
       ['tile 1', 'press'],
-      ['POST user/tx {"idx":1}', 'toast 提现申请已提交'],
+      [
+        'POST user/tx {"idx":1}',
+        'toast 提现申请已提交',
+        'UpdateUserMoney 2200',
+        'GET user/info {}',
+      ],
+    ],
+    [
+      'ads off, refused: only the message, the balances stay',
+      { adStatus: 0, userTx: REFUSED },
+      ['press'],
+      ['POST user/tx {"idx":0}', 'toast 金币不足，继续答题赚金币吧'],
     ],
     [
       'no network for the withdrawal: the network toast, and the screen stays usable',

@@ -127,19 +127,28 @@ export class MyController extends Controller {
     void this._userTx();
   }
 
-  /** With ads off the server takes the withdrawal at once; the app only shows its message. */
+  /**
+   * With ads off the server takes the withdrawal at once and the app shows its message. A taken
+   * withdrawal has spent coins, so the balances here and in the game are reloaded, or they would
+   * still show the coins the player no longer has.
+   */
   private async _userTx(): Promise<void> {
     overlay.showLoading();
     let reply;
     try {
-      reply = await new Api().post('userTx', { idx: this.selected.value });
+      reply = RewardAdEndRespon.fromJson(
+        (await new Api().post('userTx', { idx: this.selected.value })).data,
+      );
     } catch {
       overlay.toast(NETWORK_ERROR_TOAST);
       return;
     }
     overlay.dismiss();
-    const msg = RewardAdEndRespon.fromJson(reply.data)?.msg;
-    if (msg) overlay.toast(msg);
+    if (reply?.msg) overlay.toast(reply.msg);
+    if (reply?.code === undefined || reply.code >= 1) return;
+    const newMoney = reply.data?.newMoney;
+    if (newMoney !== undefined) eventBus.fire(new UpdateUserMoney(newMoney));
+    void this._fetchData();
   }
 
   _initOnRewardCallback(): void {
