@@ -10,7 +10,7 @@ import { closePop } from './pop_page';
 import { RewardClaim } from './reward_claim';
 
 /** How one reward pop-up differs from the others. */
-export interface RewardPopSpec {
+export interface RewardPopTraits {
   /** Its page name. */
   name: string;
   kind: GMAdRewardType;
@@ -34,13 +34,13 @@ export interface RewardPopSpec {
 export class RewardPopController extends Controller {
   readonly claim: RewardClaim | undefined;
 
-  constructor(readonly spec: RewardPopSpec) {
+  constructor(readonly traits: RewardPopTraits) {
     super();
-    if (spec.subscribes !== false) {
+    if (traits.subscribes !== false) {
       this.claim = new RewardClaim({
-        kind: spec.kind,
-        loading: spec.loading,
-        onPaid: (reply) => spec.paid(reply, this),
+        kind: traits.kind,
+        loading: traits.loading,
+        onPaid: (reply) => traits.paid(reply, this),
       });
     }
   }
@@ -57,12 +57,12 @@ export class RewardPopController extends Controller {
   /** The close controls. */
   _doClose(): void {
     this.close();
-    this.spec.onClose?.();
+    this.traits.onClose?.();
   }
 
   /** Closes this pop-up's page. */
   close(): void {
-    closePop(this.spec.name);
+    closePop(this.traits.name);
     this.dispose();
   }
 
@@ -78,7 +78,7 @@ export class RewardPopController extends Controller {
     backToGame();
     this.claim?.close();
     Global.gmAdManager?.removeNativeCachedAd();
-    this.spec.afterAway?.();
+    this.traits.afterAway?.();
   }
 }
 
