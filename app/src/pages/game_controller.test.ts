@@ -77,7 +77,9 @@ afterEach(() => {
 describe('applying a question', () => {
   type Case = [label: string, answers: Choice[], types: number[]];
   it.each<Case>([
+    ['one answer gets one invisible second', FOUR.slice(0, 1), [1, 99]],
     ['two answers get an invisible third', FOUR.slice(0, 2), [1, 0, 99]],
+    ['three answers get none', FOUR.slice(0, 3), [1, 0, 0]],
     ['five answers get none', [...FOUR, ['少', 0]], [1, 0, 0, 0, 0]],
   ])('%s', async (_label, answers, types) => {
     await startGame(game(1, answers));
@@ -94,6 +96,16 @@ describe('applying a question', () => {
     c.doSelect(2);
     expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
     expect([c.selectedIndex, stack()]).toEqual([-1, ['Game']]);
+  });
+
+  it('asks for the question with flg 1, also on a retry', async () => {
+    await startGame(game(1, FOUR), { adStatus: 0 });
+    p.server.offline = true;
+    await c._fetchData();
+    p.server.offline = false;
+    await fire(new bus.NetErrorAction('game'));
+    await settle(() => p.server.to('game/info').length === 2);
+    expect(p.server.to('game/info').map((r) => r.query.flg)).toEqual(['1', '1']);
   });
 
   it('copies the switches of the reply to the global state', async () => {
@@ -130,6 +142,14 @@ describe('choosing an answer', () => {
   ];
   it.each<Case>([
     ['right, ads on', 1, 0, ['btn_a_3', 'btn_a_1', 'btn_a_1', 'btn_a_1'], 'Result1Pop', { num: 3 }],
+    [
+      'right, adStatus 2 counts as ads on',
+      2,
+      0,
+      ['btn_a_3', 'btn_a_1', 'btn_a_1', 'btn_a_1'],
+      'Result1Pop',
+      { num: 3 },
+    ],
     [
       'wrong, ads on: the right tile shows',
       1,
@@ -290,6 +310,21 @@ describe('failures', () => {
     expect(p.navigator.topPage()!.transition).toBe('fade300');
   });
 
+  it('on another failing code for gameInfo only toasts: no login screen, no network error', async () => {
+    p = await startAdProcess({ adStatus: 0 });
+    mod = await import('./game_controller');
+    mod.loginRoute.page = () => ({ name: 'AppRule', render: () => null as never });
+    p.navigator.reset({ name: 'Game', render: () => null as never });
+    p.server.answer('game/info', () => ({ code: 1, msg: '服务器维护中' }));
+    c = new mod.GameController({ screen: { width: 750, height: 1334 } });
+    c.start();
+    await settle(() => toasts().length > 0);
+    await settle();
+    expect(toasts()).toEqual(['服务器维护中']);
+    expect(stack()).toEqual(['Game']);
+    expect([p.overlay.loading.value, c.firstLoadDone]).toEqual([null, false]);
+  });
+
   it('on 405 for submitGame only toasts, and the question is answerable again', async () => {
     await startGame(game(1, FOUR), { adStatus: 0 });
     mod.loginRoute.page = () => ({ name: 'AppRule', render: () => null as never });
@@ -301,6 +336,15 @@ describe('failures', () => {
     expect(toasts()).toEqual(['登录已失效']);
     expect(stack().includes('AppRule')).toBe(false);
     expect(c.selectedIndex).toBe(-1);
+  });
+
+  it('closes the pop-up but reloads nothing for an action of another screen', async () => {
+    await startGame(game(1, FOUR), { adStatus: 0 });
+    void p.navigator.push({ name: 'NextError', render: () => null as never });
+    await fire(new bus.NetErrorAction('my'));
+    await settle();
+    expect(stack()).toEqual(['Game']);
+    expect(p.server.to('game/info')).toHaveLength(1);
   });
 
   it('retires an earlier game screen: one retry closes one page', async () => {
@@ -365,6 +409,52 @@ describe('ads at the first load', () => {
     expect(stack()).toEqual(['Game', 'NewUserGift']);
     expect(topProps()).toMatchObject({ coin: 8000 });
     expect(c.bannerTimer).toBeUndefined();
+  });
+
+  it.each<[label: string, giftStatus: number, newUserCoin: number | undefined]>([
+    ['already given', 1, 8000],
+    ['due but worth 0', 0, 0],
+    ['due without newUserCoin', 0, undefined],
+  ])('opens no new-user gift when %s, and the banner loop runs', async (_l, giftStatus, coin) => {
+    await startGame(game(1, FOUR, { adStatus: 1, giftStatus }, { newUserCoin: coin }));
+    expect(stack()).toEqual(['Game']);
+    expect([p.Global.pageIndex, c.bannerTimer !== undefined]).toEqual([0, true]);
+  });
+
+  it('stops a banner loop already running when it opens the new-user gift', async () => {
+    p = await startAdProcess({ adStatus: 1 });
+    mod = await import('./game_controller');
+    bus = await import('../helper/event_bus');
+    p.navigator.reset({ name: 'Game', render: () => null as never });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    p.server.answer('game/info', async () => {
+      await held;
+      return game(1, FOUR, { adStatus: 1, giftStatus: 0 }, { newUserCoin: 1 });
+    });
+    c = new mod.GameController({ screen: { width: 750, height: 1334 } });
+    c.start();
+    await settle(() => p.server.to('game/info').length > 0);
+    await fire(new bus.BannerRefresh(1));
+    expect(c.bannerTimer).toBeDefined();
+    release();
+    await settle(() => stack().length === 2);
+    expect([stack(), topProps().coin]).toEqual([['Game', 'NewUserGift'], 1]);
+    expect(c.bannerTimer).toBeUndefined();
+  });
+
+  it('keeps the share card of the first load when a retry brings another', async () => {
+    await startGame(game(1, FOUR, { adStatus: 1 }));
+    p.server.offline = true;
+    await c._fetchData();
+    p.server.offline = false;
+    const later = { title: 't2', content: 'c2', imgUrl: 'i2', pageUrl: 'p2' };
+    p.server.answer('game/info', () => game(2, FOUR, { adStatus: 1 }, { shareItem: later }));
+    await fire(new bus.NetErrorAction('game'));
+    await settle(() => c.gameInfo.num === 2);
+    c._doShare();
+    expect(stack()).toEqual(['Game', 'InviteHome']);
+    expect((topProps().shareItem as { pageUrl: string }).pageUrl).toBe('p');
   });
 });
 
@@ -474,6 +564,20 @@ describe('the banner loop', () => {
     expect(c.bannerVisible.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(c.bannerVisible.value).toBe(true);
+  });
+
+  it.each<[label: string, open: (c: GameControllerClass) => void, page: string]>([
+    ['the red packet', (game) => game._doOpenGift(), 'RedPackPop'],
+    ['the chest', (game) => game._doGetBaoXiang(), 'BaoXiangPop'],
+    ['the wallet', (game) => game._goMyPage(), 'My'],
+    ['the invitation home', (game) => game._doShare(), 'InviteHome'],
+  ])('stops when %s opens', async (_label, open, page) => {
+    await startGame(game(1, FOUR, { adStatus: 1 }));
+    expect(c.bannerTimer).toBeDefined();
+    open(c);
+    expect([stack(), c.bannerTimer, p.Global.pageIndex]).toEqual([['Game', page], undefined, 1]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(c.bannerVisible.value).toBe(false);
   });
 
   it('stops before a pop-up and leaves a stop asked while one is on top alone', async () => {

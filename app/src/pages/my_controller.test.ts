@@ -279,6 +279,22 @@ describe('MyController withdrawal', () => {
     expect(wallet.controller.data.value.qqGroupTips).toBe(0);
   });
 
+  it('hides the group pop-up and drops the group tip 3 s after the join, not before', async () => {
+    const wallet = await openWallet({ wallet: { qqGroupTips: 1 } });
+    await run(wallet, ['press', 'close3', 'join']);
+    vi.advanceTimersByTime(2999);
+    const { controller } = wallet;
+    expect([controller.groupPopVisible.value, controller.data.value.qqGroupTips]).toEqual([
+      true,
+      1,
+    ]);
+    vi.advanceTimersByTime(1);
+    expect([controller.groupPopVisible.value, controller.data.value.qqGroupTips]).toEqual([
+      false,
+      0,
+    ]);
+  });
+
   type Ignored = [label: string, setup: Setup, event: (w: Wallet) => void];
   it.each<Ignored>([
     [

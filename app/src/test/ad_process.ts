@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { makeTestKeyPair, type TestKeyPair } from './rsa_key_pair';
 
-/** One request the fake game server received: its endpoint path and JSON body. */
+/** One request the fake game server received: its endpoint path, JSON body and query. */
 export interface ServerRequest {
   path: string;
   body: Record<string, unknown>;
+  query: Record<string, string>;
 }
 
 /** A reply's JSON, or a promise of it for a reply that takes its time. */
@@ -44,7 +45,8 @@ export class FakeGameServer {
     const url = new URL(typeof input === 'string' ? input : input.toString());
     const path = url.pathname.replace(/^.*\/index\.php\/index\/v1\//, '');
     const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
-    this.requests.push({ path, body });
+    const query = Object.fromEntries(url.searchParams);
+    this.requests.push({ path, body, query });
     this.wake();
     const reply = (await this.handlers.get(path)?.(body)) ?? { code: 0, msg: 'ok' };
     return new Response(JSON.stringify(reply), { status: 200 });

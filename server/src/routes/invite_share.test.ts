@@ -110,6 +110,20 @@ describe('screenshot sharing', () => {
     expect(server.admin.show(me.uNum).money).toBe(1000);
   });
 
+  it('pays the share bonus once a day, not again for another picture the same day', async () => {
+    const me = await server.register('sharer-twice');
+    const share = async () => {
+      const stored = await upload((await signedPicture(me)).object);
+      const reply = await server.post('user/shaitu', { imgUrl: stored.url }, me.token);
+      const { code, data } = reply.body as { code: number; data: { addMoney: number } };
+      return [code, data.addMoney, server.admin.show(me.uNum).money];
+    };
+    expect(await share()).toEqual([0, 1000, 1000]);
+    expect(await share()).toEqual([0, 0, 1000]);
+    server.clock += 24 * 60 * 60 * 1000;
+    expect(await share()).toEqual([0, 1000, 2000]);
+  });
+
   type BadUpload = [string, (o: Record<string, unknown>) => Record<string, unknown>];
   it.each<BadUpload>([
     ['a forged signature', (o) => ({ ...o, sign: 'f'.repeat(64) })],

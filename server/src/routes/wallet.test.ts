@@ -80,6 +80,20 @@ describe('wallet', () => {
     expect(money()).toBe(100000 - 4 * 3000);
   });
 
+  it("does not count a failed withdrawal against the tile's daily limit; a paid one counts", async () => {
+    admin('grant', String(p.uNum), 'coins', '100000');
+    for (let i = 0; i < 3; i++) await server.post('user/tx', { idx: 0 }, p.token);
+    const [third, second] = server.admin.show(p.uNum).withdrawals;
+    admin('review', String(third.id), 'failed');
+    admin('review', String(second.id), 'paid');
+    const info = await server.get('user/info', {}, p.token);
+    expect(info.body.data.txMoneyList[0]).toMatchObject({ num: 3, uNum: 2 });
+    expect((await server.post('user/tx', { idx: 0 }, p.token)).body.code).toBe(0);
+    expect((await server.post('user/tx', { idx: 0 }, p.token)).body.code).toBe(Code.refused);
+    // Four withdrawals taken, the failed one given back.
+    expect(money()).toBe(100000 - 3 * 3000);
+  });
+
   it('refuses a withdrawal above the balance or of an unknown tile and changes nothing', async () => {
     admin('grant', String(p.uNum), 'coins', '2999');
     expect((await server.post('user/tx', { idx: 0 }, p.token)).body.code).toBe(Code.refused);

@@ -98,7 +98,7 @@ const replies: Record<Outcome, () => RewardAdEndRespon> = {
   fallback: () => claimReplies.fallback(),
 };
 
-/** What a paid claim leaves: the events in order, the pages, the toast. */
+/** What a paid claim of 520 coins leaves: the events in order, the pages, the toast. */
 const paidOutcome: Record<PopName, [events: string[], stack: string[], toasts: string[]]> = {
   Result1Pop: [['UpdateUserMoney 3520', 'BannerRefresh 1'], ['Game', 'Result2Pop'], []],
   ResultFail: [['BannerRefresh 1', 'RestartGame'], ['Game'], ['复活成功,重新答题领奖吧!']],
@@ -108,6 +108,13 @@ const paidOutcome: Record<PopName, [events: string[], stack: string[], toasts: s
     [],
   ],
   RedPackPop: [['BannerRefresh 1', 'UpdateUserMoney 3520'], ['Game', 'Result2Pop'], []],
+};
+/** The coin notice each pop-up hands over to: 1 after a right answer, 2 for a gift. */
+const coinNotice: Record<PopName, { kind: number; amount: number } | undefined> = {
+  Result1Pop: { kind: 1, amount: 520 },
+  ResultFail: undefined,
+  BaoXiangPop: { kind: 2, amount: 520 },
+  RedPackPop: { kind: 2, amount: 520 },
 };
 
 type Case = [pop: PopName, routerFlg: number, outcome: Outcome];
@@ -138,6 +145,8 @@ describe('the claim of each reward pop-up', () => {
       expect(stack()).toEqual(pages);
       expect(toasts()).toEqual(shown);
       expect(Global.pageIndex).toBe(0);
+      const notice = coinNotice[name];
+      if (notice) expect(navigator.topPage()!.render().props).toEqual(notice);
     } else {
       expect(recorder.events).toEqual([]);
       expect(stack()).toEqual(['Game', name]);

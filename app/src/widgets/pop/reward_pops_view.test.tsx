@@ -147,6 +147,32 @@ describe('FlyPoint', () => {
   });
 });
 
+describe('the close controls of the offers', () => {
+  const closeControls = () =>
+    Array.from(
+      document.querySelectorAll('button[aria-label="关闭"], button[aria-label="放弃奖励"]'),
+    );
+
+  it.each<[name: string, open: () => void, labels: string[]]>([
+    ['Result1Pop', () => void showResult1Pop(2), ['放弃奖励', '关闭']],
+    ['BaoXiangPop', () => void showBaoXiangPop(), ['关闭']],
+    ['RedPackPop', () => void showRedPackPop(), ['关闭']],
+  ])('%s shows them 2 s after opening, and each closes it', async (name, open, labels) => {
+    for (const index of labels.keys()) {
+      act(open);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1999)));
+      expect(closeControls()).toEqual([]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+      expect(closeControls().map((b) => b.getAttribute('aria-label'))).toEqual(labels);
+      expect(stack()).toEqual(['Game', name]);
+      act(() => void fireEvent.click(closeControls()[index]!));
+      await flush();
+      expect(stack()).toEqual(['Game']);
+    }
+    expect(manager.calls.filter((c) => c.startsWith('showRewardAd'))).toEqual([]);
+  });
+});
+
 describe('every reward pop-up', () => {
   const opens: [name: string, open: () => void][] = [
     ['Result1Pop', () => void showResult1Pop(2)],
