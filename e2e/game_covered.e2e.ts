@@ -12,7 +12,7 @@ import {
   tapPulsing,
   watchVideo,
 } from './rewards_fixtures';
-import { closeInterstitial, videoReady, withdrawals } from './wallet_fixtures';
+import { closeInterstitial, openWallet, withdrawals } from './wallet_fixtures';
 
 // Whole videos and interstitials against the real game.
 test.describe.configure({ timeout: 150_000 });
@@ -91,10 +91,7 @@ async function answerRight(page: Page): Promise<void> {
 }
 
 async function withdrawFromWallet(page: Page): Promise<void> {
-  await plate(page).tap();
-  await expect(page.getByText('可提现金额(元)')).toBeVisible();
-  expect(await pageStack(page)).toEqual(['Game', 'My']);
-  await videoReady(page);
+  await openWallet(page);
   await page.getByRole('radio', { name: /0\.3元/ }).tap();
   await page.getByRole('button', { name: '立即提现' }).tap();
   await watchVideo(page);
@@ -151,8 +148,11 @@ test('after the last question the wallet opens from under the finished cover and
   await expect(cover(page)).toBeVisible();
   for (const name of ['余额', '玩家QQ群', '分享'])
     expect(await receivesTaps(page, name)).toBe(true);
-  await plate(page).tap();
-  await expect.poll(() => pageStack(page)).toEqual(['Game', 'My']);
+  // The share button bobs for ever: it is never still enough for an ordinary tap.
+  await page.getByRole('button', { name: '分享' }).tap({ force: true });
+  await expect.poll(() => pageStack(page)).toEqual(['Game', 'InviteHome']);
+  await back(page).tap();
+  await openWallet(page);
   await expect(page.getByTestId('coins')).toHaveText(String(coins - 3000));
   await page.context().close();
 });
