@@ -285,6 +285,12 @@ test('a banner view and the native ads of the app’s ad area are drawn where th
   const moved = await areaFrame(100);
   await views('setFrame', { viewId: 'area-1', frame: moved });
   await expect.poll(() => native.boundingBox()).toEqual(moved);
+  // A covered page's view is not drawn, and comes back where it was without a new ad.
+  await views('setVisible', { viewId: 'area-1', visible: false });
+  await expect(native).toHaveCount(0);
+  await views('setVisible', { viewId: 'area-1', visible: true });
+  await expect.poll(() => native.boundingBox()).toEqual(moved);
+  expect(await codesOf(page, 5)).toEqual(['6', '2']);
   await bridge(page, '(p) => p.removeNativeCached(700, 1000)');
   await expect(native).toHaveCount(0);
   await bridge(page, '(p) => p.loadNativeAd(0, 0, 2, "AABB")');

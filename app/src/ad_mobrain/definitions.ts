@@ -120,13 +120,17 @@ export interface AdViewFrame {
 /**
  * The native side's embedded views, channel "ad_mobrain_views". The app owns the boxes, the
  * native side draws over them; it never looks into the web page, so everything it needs
- * comes through these three methods:
+ * comes through these four methods:
  *
  * - `create`: a box appeared. `viewId` is the app's unique id of the view for its whole life;
  *   `viewType` one of `AdViewType`; `creationParams` as listed there; `frame` where the box is.
  *   Sent once per view, when it is first shown.
  * - `setFrame`: the box moved or changed size (a scroll, a resize, the end of a page
  *   transition). Only sent when the frame differs from the last one sent.
+ * - `setVisible`: the box's page was covered by another page (`visible` false: draw nothing
+ *   there, keep the view and its ad) or can be seen again (true: draw it again at its latest
+ *   frame). A view is drawn from its `create` on; only a change is sent. A page under a
+ *   non-opaque pop-up can be seen.
  * - `dispose`: the box is gone; the native side removes what it drew there. Nothing follows
  *   for that `viewId`.
  *
@@ -141,5 +145,6 @@ export interface AdMobrainViewsChannel {
     frame: AdViewFrame;
   }): Promise<void>;
   setFrame(options: { viewId: string; frame: AdViewFrame }): Promise<void>;
+  setVisible(options: { viewId: string; visible: boolean }): Promise<void>;
   dispose(options: { viewId: string }): Promise<void>;
 }

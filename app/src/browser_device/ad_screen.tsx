@@ -17,7 +17,7 @@ export function AdScreen(props: { sdk: BrowserAdMobrain }) {
   const origin = layer.current?.getBoundingClientRect();
   return (
     <div class="bd-ad-layer" ref={layer}>
-      {sdk.embedded.value.map((ad) => (
+      {sdk.drawn.value.map((ad) => (
         <Embedded key={ad.id} ad={ad} sdk={sdk} left={origin?.left ?? 0} top={origin?.top ?? 0} />
       ))}
       {shown &&

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import {
   AdViewType,
@@ -91,6 +91,12 @@ const CALL_TYPES = {
 export class BrowserAdMobrain extends WebPlugin {
   readonly shown = signal<ShownAd | null>(null);
   readonly embedded = signal<EmbeddedAd[]>([]);
+  /** Views whose page the app says is covered: their ads stay loaded but are not drawn. */
+  readonly hiddenViews = signal<ReadonlySet<string>>(new Set());
+  /** What is on the phone's screen of the embedded ads. */
+  readonly drawn = computed(() =>
+    this.embedded.value.filter((ad) => !this.hiddenViews.value.has(ad.id)),
+  );
   readonly scenarios: AdScenarios;
   private readonly cache: Record<CachedKind, CacheState> = {
     RewardedVideoAd: 'none',
@@ -279,9 +285,22 @@ export class BrowserAdMobrain extends WebPlugin {
     this.embedded.value = this.embedded.value.map((ad) => (ad.id === id ? { ...ad, frame } : ad));
   }
 
+  showView(id: string, visible: boolean): void {
+    this.device.record(VIEWS_CHANNEL, 'setVisible', { viewId: id, visible });
+    this.unlessMissing();
+    if (visible === !this.hiddenViews.value.has(id)) return;
+    const hidden = new Set(this.hiddenViews.value);
+    if (visible) hidden.delete(id);
+    else hidden.add(id);
+    this.hiddenViews.value = hidden;
+  }
+
   disposeView(id: string): void {
     this.device.record(VIEWS_CHANNEL, 'dispose', { viewId: id });
     this.unlessMissing();
+    if (this.hiddenViews.value.has(id)) {
+      this.hiddenViews.value = new Set([...this.hiddenViews.value].filter((v) => v !== id));
+    }
     this.liveViews.delete(id);
     this.areas.delete(id);
     this.embedded.value = this.embedded.value.filter((ad) => ad.id !== id);
@@ -438,6 +457,9 @@ export class BrowserAdViews extends WebPlugin {
   }
   async setFrame(options: { viewId: string; frame: AdFrame }) {
     this.sdk.moveView(options.viewId, options.frame);
+  }
+  async setVisible(options: { viewId: string; visible: boolean }) {
+    this.sdk.showView(options.viewId, options.visible);
   }
   async dispose(options: { viewId: string }) {
     this.sdk.disposeView(options.viewId);

@@ -181,8 +181,9 @@ function Chest(props: { controller: GameController }) {
 function TopBar(props: { controller: GameController }) {
   const c = props.controller;
   useRevision(c);
+  // The finished cover lies over everything but these controls: the coins can still be withdrawn.
   return (
-    <div class="game-top">
+    <div class={`game-top${c.gameInfo.hasNext === 0 ? ' over-cover' : ''}`}>
       <Balance controller={c} />
       <div class="game-top-right">
         {Global.adStatus === 1 && (

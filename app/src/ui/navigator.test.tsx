@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorHost, type Transition } from './navigator';
+import {
+  Navigator,
+  NavigatorHost,
+  usePageSeen,
+  type PageOptions,
+  type Transition,
+} from './navigator';
 
 afterEach(cleanup);
 
@@ -118,5 +124,52 @@ describe('Navigator', () => {
     expect(shownPages()).toEqual(['Game', 'MyTxJl']);
     act(() => layer('MyTxJl').getAnimations()[0]!.finish());
     expect(shownPages()).toEqual(['MyTxJl']);
+  });
+});
+
+describe('whether a page can be seen (what native views over it follow)', () => {
+  /** Shows the page's name and whether it can be seen. */
+  const probe = (name: string, extra: Partial<PageOptions> = {}): PageOptions => ({
+    name,
+    render: () => <Seen name={name} />,
+    ...extra,
+  });
+  function Seen(props: { name: string }) {
+    return <i data-seen={`${props.name}:${usePageSeen()}`} />;
+  }
+  const seen = () =>
+    [...document.querySelectorAll<HTMLElement>('[data-seen]')].map((el) => el.dataset.seen);
+
+  type Case = [label: string, above: Partial<PageOptions>[], expected: string[]];
+  it.each<Case>([
+    ['under a pop-up that lets it show through', [{ opaque: false }], ['Game:true', 'Top:true']],
+    ['under an opaque page', [{}], ['Game:false', 'Top:true']],
+    [
+      'under an opaque page from its first frame of fading in',
+      [{ transition: 'fade200' }],
+      ['Game:false', 'Top:true'],
+    ],
+    [
+      'under a pop-up over an opaque page',
+      [{}, { opaque: false, transition: 'zoom200' }],
+      ['Game:false', 'Top:true', 'Top:true'],
+    ],
+  ])('%s; seen again once what covered it is gone', (_label, above, expected) => {
+    const nav = new Navigator();
+    nav.reset(probe('Game'));
+    render(<NavigatorHost navigator={nav} />);
+    expect(seen()).toEqual(['Game:true']);
+    for (const options of above) act(() => void nav.push(probe('Top', options)));
+    expect(seen()).toEqual(expected);
+    act(() => above.forEach(() => nav.pop()));
+    expect(seen()).toEqual(['Game:true']);
+  });
+
+  it('a replaced page cannot be seen while it stays drawn under the fading page', () => {
+    const nav = new Navigator();
+    nav.reset(probe('SplashPage'));
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.pushReplacement(probe('Game', { transition: 'fade300' })));
+    expect(seen()).toEqual(['SplashPage:false', 'Game:true']);
   });
 });

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
-import type { ComponentChildren, VNode } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { createContext, type ComponentChildren, type VNode } from 'preact';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 /** The transitions the screens use. */
 export type Transition = 'none' | 'fade300' | 'fade200' | 'zoom200';
@@ -161,9 +161,22 @@ export function visiblePages(
   return shown;
 }
 
+/**
+ * Whether the page a component is on can be seen: no opaque page lies over it (a pop-up lets
+ * it show through) and it is not being replaced. Outside the navigator: true. Native views
+ * drawn over the web view follow it, since a page's own hiding does not reach them.
+ */
+const PageSeen = createContext(true);
+
+export function usePageSeen(): boolean {
+  return useContext(PageSeen);
+}
+
 function PageLayer(props: {
   page: PageEntry;
   shown: boolean;
+  /** Not covered by an opaque page, even one still fading in. */
+  seen: boolean;
   /** A replaced page kept under its successor's transition: drawn, but takes no input. */
   leaving?: boolean;
   onTransitionEnd: () => void;
@@ -205,7 +218,7 @@ function PageLayer(props: {
       }}
       aria-hidden={!props.shown || props.leaving}
     >
-      {props.children}
+      <PageSeen.Provider value={props.seen}>{props.children}</PageSeen.Provider>
     </div>
   );
 }
@@ -216,6 +229,9 @@ export function NavigatorHost(props: { navigator?: Navigator }) {
   const pages = nav.stack.value;
   const leaving = nav.leaving.value;
   const shown = visiblePages(pages, nav.entering.value);
+  // An opaque page covers the pages below from its first frame: what is drawn over the web
+  // view must not stay above it while it fades in.
+  const seen = visiblePages(pages);
   return (
     <div class="navigator">
       {pages.flatMap((page) => [
@@ -226,6 +242,7 @@ export function NavigatorHost(props: { navigator?: Navigator }) {
               key={l.page.id}
               page={l.page}
               shown={shown.has(page.id)}
+              seen={false}
               leaving
               onTransitionEnd={() => {}}
             >
@@ -236,6 +253,7 @@ export function NavigatorHost(props: { navigator?: Navigator }) {
           key={page.id}
           page={page}
           shown={shown.has(page.id)}
+          seen={seen.has(page.id)}
           onTransitionEnd={() => nav.finishTransition(page.id)}
         >
           {page.render()}

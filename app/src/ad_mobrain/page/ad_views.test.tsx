@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/preact';
+import { signal } from '@preact/signals';
+import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakePlugin, type FakeCall } from '../../test/fake_plugin';
 import { AdMobrainConfig } from '../ad_mobrain_config';
@@ -9,6 +10,7 @@ import { BottomBannerAd } from './bottom_banner_ad';
 import { NativeAd } from './native_ad';
 import type { AdViewFrame } from '../definitions';
 import { PlatformView } from './platform_view';
+import { Navigator, NavigatorHost, type PageOptions } from '../../ui/navigator';
 
 let views: { calls: FakeCall[] };
 
@@ -188,5 +190,65 @@ describe('embedded view frame', () => {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     await tick();
     expect(tops()).toEqual([420, 300]);
+  });
+});
+
+describe('embedded view under other pages', () => {
+  const banner = () => (
+    <PlatformView viewType="com.mobrain.banner" creationParams={{}} width={360} height={60} />
+  );
+  const game = (): PageOptions => ({ name: 'Game', render: banner });
+  const wallet: PageOptions = { name: 'My', render: () => <p>wallet</p> };
+  const pop: PageOptions = { name: 'Result1Pop', render: () => <p>pop</p>, opaque: false };
+  /** The calls for the view of this test (an earlier test's view may still be going). */
+  const mine = () => {
+    const id = (views.calls.findLast((c) => c.method === 'create')?.args as { viewId: string })
+      ?.viewId;
+    return views.calls.filter((c) => (c.args as { viewId: string }).viewId === id);
+  };
+  /** The channel's calls after the creation, by method and what they say. */
+  const told = () =>
+    mine()
+      .filter((c) => c.method !== 'create')
+      .map((c) => {
+        const { visible } = c.args as { visible?: boolean };
+        return visible === undefined ? c.method : `${c.method} ${visible}`;
+      });
+
+  it('is hidden while an opaque page covers its page and drawn again when it is back on top', async () => {
+    views = fakePlugin('ad_mobrain_views');
+    const nav = new Navigator();
+    nav.reset(game());
+    render(<NavigatorHost navigator={nav} />);
+    await tick();
+    expect(mine().map((c) => c.method)).toEqual(['create']);
+
+    act(() => void nav.push(pop));
+    await tick();
+    expect(told()).toEqual([]);
+    act(() => nav.pop());
+    act(() => void nav.push(wallet));
+    await tick();
+    expect(told()).toEqual(['setVisible false']);
+    act(() => nav.pop());
+    await tick();
+    expect(told()).toEqual(['setVisible false', 'setVisible true']);
+  });
+
+  it('made while its page is covered, it is hidden right after its creation', async () => {
+    views = fakePlugin('ad_mobrain_views');
+    // The game's banner loop may bring a new banner while the wallet is open.
+    const bannerOn = signal(false);
+    const nav = new Navigator();
+    nav.reset({ name: 'Game', render: () => <div>{bannerOn.value && banner()}</div> });
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push(wallet));
+    act(() => void (bannerOn.value = true));
+    await tick();
+    expect(mine().map((c) => c.method)).toEqual(['create', 'setVisible']);
+    expect(told()).toEqual(['setVisible false']);
+    act(() => nav.pop());
+    await tick();
+    expect(told()).toEqual(['setVisible false', 'setVisible true']);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { ignorePlatformError } from '../../helper/errors';
 import { plugin } from '../../native/plugin_registry';
 import { PluginNames } from '../../native/plugin_names';
+import { usePageSeen } from '../../ui/navigator';
 import type { AdMobrainViewsChannel, AdViewFrame, AdViewTypeName } from '../definitions';
 
 let nextViewId = 1;
@@ -22,8 +23,9 @@ function send(call: (views: AdMobrainViewsChannel) => Promise<void>): void {
 
 /**
  * Reserves a box for a native view and tells the channel "ad_mobrain_views" where it is: its
- * creation parameters and frame when first shown, each new frame, and its end. `width` and
- * `height` are logical units; without them the box covers its positioned parent.
+ * creation parameters and frame when first shown, each new frame, whether its page can be
+ * seen, and its end. `width` and `height` are logical units; without them the box covers its
+ * positioned parent.
  */
 export function PlatformView(props: {
   viewType: AdViewTypeName;
@@ -33,6 +35,9 @@ export function PlatformView(props: {
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [viewId] = useState(() => `platform-view-${nextViewId++}`);
+  const seen = usePageSeen();
+  // The native side draws a new view; it is told only when that changes.
+  const seenSent = useRef(true);
   useEffect(() => {
     const element = ref.current!;
     const { viewType, creationParams } = props;
@@ -79,6 +84,12 @@ export function PlatformView(props: {
       send((views) => views.dispose({ viewId }));
     };
   }, []);
+  // Runs after the creation above, so a view made under a covering page is hidden at once.
+  useEffect(() => {
+    if (seen === seenSent.current) return;
+    seenSent.current = seen;
+    send((views) => views.setVisible({ viewId, visible: seen }));
+  }, [seen]);
   const size =
     props.width !== undefined && props.height !== undefined
       ? { width: `${props.width}px`, height: `${props.height}px`, position: 'relative' }
