@@ -185,4 +185,67 @@ test.describe('at 412 × 823 with touch', () => {
     await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
     await docScreenshot(page, 'rewards_revive.png');
   });
+
+  test('the wrong-answer notice draws its 确定 picture in its own proportions', async ({
+    browser,
+  }, info) => {
+    const context = await browser.newContext({
+      baseURL: String(info.project.use.baseURL),
+      ...PHONE,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    await newPlayer(page, info.title);
+    await wrongTile(page).tap();
+    const dialog = page.getByRole('dialog', { name: '通关失败' });
+    const button = dialog.getByRole('button', { name: '确定' });
+    await expect(button).toBeVisible();
+    await expect
+      .poll(() =>
+        dialog.evaluate(
+          (el) =>
+            el
+              .getAnimations({ subtree: true })
+              .filter(
+                (a) =>
+                  a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+              ).length,
+        ),
+      )
+      .toBe(0);
+    await docScreenshot(page, 'game_result_fail.png');
+
+    // Only the picture is painted, on nothing: its opaque pixels show how it was drawn.
+    const clip = (await button.boundingBox())!;
+    await page.addStyleTag({
+      content: `* { visibility: hidden !important; background: transparent !important; }
+        .result-fail-action img { visibility: visible !important; }`,
+    });
+    const png = await page.screenshot({ clip, omitBackground: true });
+    const blank = await context.newPage();
+    await blank.goto('/assets/images/pop_btn_6.png');
+    // Width over height of the opaque pixels of a picture.
+    const opaqueRatio = (url: string) =>
+      blank.evaluate(async (src) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+        const [xs, ys] = [[] as number[], [] as number[]];
+        for (let y = 0; y < bitmap.height; y++) {
+          for (let x = 0; x < bitmap.width; x++) {
+            if (data[(y * bitmap.width + x) * 4 + 3]! < 128) continue;
+            xs.push(x);
+            ys.push(y);
+          }
+        }
+        const span = (v: number[]) => Math.max(...v) - Math.min(...v) + 1;
+        return span(xs) / span(ys);
+      }, url);
+    const drawn = await opaqueRatio(`data:image/png;base64,${png.toString('base64')}`);
+    const own = await opaqueRatio('/assets/images/pop_btn_6.png');
+    // Stretched into pop_btn_4's box it would be 17 % narrower.
+    expect(Math.abs(drawn / own - 1)).toBeLessThan(0.04);
+  });
 });
