@@ -129,6 +129,8 @@ test.describe('at 412 × 823 with touch', () => {
   });
 
   test('closing the game banner with × leaves no strip behind', async ({ browser }, info) => {
+    // The banner loop's first turn comes after its period, later on a busy machine.
+    test.setTimeout(120_000);
     const page = await newPhone(browser, String(info.project.use.baseURL), 'phone');
     await walletPlayer(page, info.title, {
       switches: { adStatus: '1', loopInsAdTimer: '0', bannerTime: '5' },
@@ -136,7 +138,7 @@ test.describe('at 412 × 823 with touch', () => {
     });
     const banner = page.locator('.game-banner');
     const drawn = page.locator('.bd-ad-embedded.bd-ad-BannerAd');
-    await expect(drawn).toBeVisible({ timeout: 20_000 });
+    await expect(drawn).toBeVisible({ timeout: 60_000 });
     await expect(banner.locator('.bottom-banner-ad')).toHaveCount(1);
     // Read two frames after the tap, well before the banner loop's next turn.
     const left = await page.evaluate(async () => {
