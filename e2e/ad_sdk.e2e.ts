@@ -171,6 +171,12 @@ test('a splash ad shows over the app with its picture and can be skipped', async
   await bridge(page, '(p) => p.showSplashAd()');
   const screen = page.getByTestId('ad-screen');
   await expect(screen).toHaveAttribute('data-ad-kind', 'SplashAd');
+  // The picture under the ad is the app's own 750 × 270 drawing, not the dev server's page.
+  const foot = screen.locator('img.bd-ad-splash-foot');
+  await expect(foot).toHaveAttribute('src', 'assets/images/img_splash.png');
+  await expect
+    .poll(() => foot.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([750, 270]);
   await page.getByRole('button', { name: /跳过/ }).click();
   await expect(screen).toHaveCount(0);
   expect(await codesOf(page, 4)).toEqual(['2', '3']);

@@ -203,10 +203,15 @@ test('the code of a link near the longest the poster holds reads back exactly, s
   await closeTop(player);
   await openPoster(player, { pageUrl: `${longest}x` });
   await expect(topLayer(player).getByText('邀请链接暂不可用')).toBeVisible();
+  // Nothing to save; the link is shared all the same, as sharing needs no code.
   const before = (await deviceCalls(player)).length;
   await topLayer(player).getByRole('button', { name: '保存二维码' }).click();
   await topLayer(player).getByRole('button', { name: '立即邀请' }).click();
-  expect((await deviceCalls(player)).slice(before)).toEqual([]);
+  await expect(player.getByTestId('wechat-share').getByTestId('share-url')).toHaveText(
+    `${longest}x`,
+  );
+  const calls = (await deviceCalls(player)).slice(before).map((c) => c.method);
+  expect(calls).toEqual(['shareWebPage']);
   await player.context().close();
 });
 

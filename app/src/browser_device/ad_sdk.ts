@@ -17,8 +17,13 @@ const EVENT = 'ad_mobrain_event';
 
 /** The ad scenarios the page's query chooses, beyond `ads=ok|fail|slow|none`. */
 export interface AdScenarios {
-  /** How long a video or splash runs before it can be closed (`adSeconds`, default 5). */
+  /**
+   * How long a video runs before it can be closed (`adSeconds`, default 8: clearly longer than
+   * the game server's 5 s minimum, so a video watched to its end is always paid).
+   */
   seconds: number;
+  /** How long a splash runs before it closes itself (`adSeconds`, default 5). */
+  splashSeconds: number;
   /** `bidding=missing` leaves the network's platform name out of the bidding map. */
   biddingMissing: boolean;
   /** Milliseconds until a load answers: `ads=slow` takes long. */
@@ -28,8 +33,10 @@ export interface AdScenarios {
 export function readAdScenarios(search: string, ads: string): AdScenarios {
   const q = new URLSearchParams(search);
   const seconds = Number.parseInt(q.get('adSeconds') ?? '', 10);
+  const given = Number.isFinite(seconds) && seconds >= 0;
   return {
-    seconds: Number.isFinite(seconds) && seconds >= 0 ? seconds : 5,
+    seconds: given ? seconds : 8,
+    splashSeconds: given ? seconds : 5,
     biddingMissing: q.get('bidding') === 'missing',
     loadMs: ads === 'slow' ? 8000 : 600,
   };
@@ -161,7 +168,7 @@ export class BrowserAdMobrain extends WebPlugin {
       if (this.shown.value) return;
       this.open({
         kind: 'SplashAd',
-        remaining: this.scenarios.seconds,
+        remaining: this.scenarios.splashSeconds,
         splashFilePath: options.splashFilePath,
       });
     });

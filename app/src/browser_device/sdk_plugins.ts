@@ -124,8 +124,15 @@ export class BrowserWechat extends WebPlugin {
     this.respond(first.state, agree);
   }
 
-  /** The back button on the sheet: cancels the request it shows. Answers whether one was shown. */
+  /**
+   * The back button on a sheet: cancels the share or the authorisation it shows, and goes no
+   * further. Answers whether a sheet was shown.
+   */
   dismiss(): boolean {
+    if (this.sharing.value) {
+      this.finishShare(false);
+      return true;
+    }
     if (this.asking.value.length === 0) return false;
     this.answer(false);
     return true;

@@ -53,9 +53,11 @@ describe('InviteHomeRespon', () => {
     expect(read(InviteHomeRespon.fromJson({ code: 0, data })!)).toBeUndefined();
   });
 
-  it('keeps only the integers of payType', () => {
+  it('skips the nulls of payType and keeps every other non-integer as an absent entry', () => {
     const data = { payType: [2, null, '1', 1.5, 1] };
-    expect(InviteHomeRespon.fromJson({ code: 0, data })!.data!.payType).toEqual([2, 1]);
+    const decoded = InviteHomeRespon.fromJson({ code: 0, data })!.data!;
+    expect(decoded.payType).toEqual([2, undefined, undefined, 1]);
+    expect(decoded.toJson().payType).toEqual([2, null, null, 1]);
   });
 
   it('gives no data record for an absent or null data, and none for a non-object reply', () => {

@@ -96,7 +96,8 @@ export class InviteHomeData {
   inviteChildList?: (InviteChildList | undefined)[];
   inviteTxList?: (InviteTxList | undefined)[];
   /** The withdrawal channels offered: 1 is WeChat, any other value Alipay. */
-  payType?: number[];
+  /** An element that was not an integer is an absent entry. */
+  payType?: (number | undefined)[];
   inviteText?: string;
 
   static fromJson(json: unknown): InviteHomeData | undefined {
@@ -116,7 +117,7 @@ export class InviteHomeData {
       myInviteInfo: recordToJson(this.myInviteInfo),
       inviteChildList: listToJson(this.inviteChildList),
       inviteTxList: listToJson(this.inviteTxList),
-      payType: orNull(this.payType),
+      payType: this.payType === undefined ? null : this.payType.map((entry) => entry ?? null),
       inviteText: orNull(this.inviteText),
     };
   }

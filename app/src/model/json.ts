@@ -109,11 +109,13 @@ export function listToJson(
   return list === undefined ? null : list.map((entry) => recordToJson(entry));
 }
 
-/** A list of integers: nulls are skipped, elements that are not integers are dropped. */
-export function readIntList(json: JsonObject, key: string): number[] | undefined {
+/** A list of integers: nulls are skipped, any other element that is not an integer is an absent entry. */
+export function readIntList(json: JsonObject, key: string): (number | undefined)[] | undefined {
   const value = json[key];
   if (!Array.isArray(value)) return undefined;
-  return value.filter(
-    (element): element is number => typeof element === 'number' && Number.isInteger(element),
-  );
+  return value
+    .filter((element) => element !== null)
+    .map((element) =>
+      typeof element === 'number' && Number.isInteger(element) ? element : undefined,
+    );
 }

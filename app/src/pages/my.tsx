@@ -11,7 +11,13 @@ export const MY = 'My';
 
 /** The wallet as a page, pushed over the game without a transition. */
 export function myPage(): PageOptions {
-  return { name: MY, render: () => <My />, transition: 'none' };
+  const shown: { controller?: MyController } = {};
+  return {
+    name: MY,
+    render: () => <My onController={(controller) => (shown.controller = controller)} />,
+    transition: 'none',
+    onWillPop: () => shown.controller?.onWillPop() ?? true,
+  };
 }
 
 /** Opens the wallet over the game. */
@@ -20,8 +26,12 @@ export function showMy(): void {
 }
 
 /** The wallet: balances, the withdrawal tiles, the withdraw button and the QQ-group pop-up. */
-export function My() {
-  const controller = useController(() => new MyController());
+export function My(props: { onController?: (controller: MyController) => void }) {
+  const controller = useController(() => {
+    const created = new MyController();
+    props.onController?.(created);
+    return created;
+  });
   const data = controller.data.value;
   const openRecords = () => {
     const record = new MyData();

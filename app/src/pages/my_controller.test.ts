@@ -116,7 +116,7 @@ function emit(type: 3 | 8, code: string): void {
       : new GMFullVideoAdResponListen(adEvent(8, code)),
   );
 }
-type Step = 'press' | 'close3' | 'close8' | 'join' | 'wait3s' | `tile ${number}`;
+type Step = 'press' | 'close3' | 'close8' | 'join' | 'wait3s' | 'back' | `tile ${number}`;
 
 async function run(wallet: Wallet, steps: Step[]): Promise<void> {
   for (const step of steps) {
@@ -125,6 +125,8 @@ async function run(wallet: Wallet, steps: Step[]): Promise<void> {
     else if (step === 'close8') emit(8, '3');
     else if (step === 'join') wallet.controller._doJoinQQGroup();
     else if (step === 'wait3s') vi.advanceTimersByTime(3000);
+    else if (step === 'back')
+      wallet.log.push(`back ${wallet.controller.onWillPop() ? 'leaves' : 'stays'}`);
     else wallet.controller._doChangeTxMoney(Number(step.slice(5)));
     await settle(() => false, 50);
     // The wallet waits for the claim and ignores its reply.
@@ -225,6 +227,20 @@ describe('MyController withdrawal', () => {
         'ResultFail 2 提现失败 金币不足，继续答题赚金币吧',
         'POST game/doTixian {"txIdx":0}',
         'ResultFail 2 提现失败 金币不足，继续答题赚金币吧',
+      ],
+    ],
+    [
+      'Back on the group pop-up closes the pop-up only; the next Back leaves the wallet',
+      { wallet: { qqGroupTips: 1 } },
+      ['back', 'press', 'close3', 'back', 'back'],
+      [
+        'back leaves',
+        'showRewardAd tixian',
+        'rewardAdEnd',
+        'group pop shown',
+        'group pop hidden',
+        'back stays',
+        'back leaves',
       ],
     ],
     [

@@ -185,6 +185,13 @@ export class MyController extends Controller {
     if (!this.isDisposed) this._getJiangli();
   }
 
+  /** The back button: it closes the group pop-up first, and only then the wallet. */
+  onWillPop(): boolean {
+    if (!this.groupPopVisible.value) return true;
+    this.groupPopVisible.value = false;
+    return false;
+  }
+
   _getJiangli(): void {
     if (this.data.value.qqGroupTips === 1) {
       this.groupPopVisible.value = true;

@@ -68,22 +68,45 @@ afterEach(() => {
 });
 
 describe('ShaituController upload', () => {
-  it('sends the picture to the image host with its own plain request, members in order', async () => {
-    const s = openShaitu();
-    await s.upload();
-    const [upload] = s.server.to('/upload');
-    expect(upload!.method).toBe('POST');
-    expect(upload!.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
-    expect(Object.entries(upload!.params)).toEqual([
-      ['categories', 'shaitu'],
-      ['filename', `云鹤答题-100001-${T0}`],
-      ['id', 'up-1'],
-      ['ts', 1767600000],
-      ['sign', 'abc123'],
-      ['b64_data', 'data:image/jpg;base64,iVBORwECAw=='],
-    ]);
-    expect(s.server.to('user/shaitu')[0]!.params.imgUrl).toBe(UPLOADED.url);
-  });
+  type BodyCase = [label: string, sign: Record<string, unknown>, members: [string, unknown][]];
+  it.each<BodyCase>([
+    [
+      'a whole signature',
+      { id: 'up-1', ts: 1767600000, sign: 'abc123' },
+      [
+        ['id', 'up-1'],
+        ['ts', 1767600000],
+        ['sign', 'abc123'],
+      ],
+    ],
+    [
+      'a signature without id, ts and sign',
+      {},
+      [
+        ['id', null],
+        ['ts', null],
+        ['sign', null],
+      ],
+    ],
+  ])(
+    'with %s sends all six members to the image host in order, with its own plain request',
+    async (_label, data, members) => {
+      const s = openShaitu({
+        'user/getUpImgSign': () => ({ body: { code: 0, msg: 'ok', data } }),
+      });
+      await s.upload();
+      const [upload] = s.server.to('/upload');
+      expect(upload!.method).toBe('POST');
+      expect(upload!.headers).toEqual({ 'Content-Type': 'application/json; charset=utf-8' });
+      expect(Object.entries(upload!.params)).toEqual([
+        ['categories', 'shaitu'],
+        ['filename', `云鹤答题-100001-${T0}`],
+        ...members,
+        ['b64_data', 'data:image/jpg;base64,iVBORwECAw=='],
+      ]);
+      expect(s.server.to('user/shaitu')[0]!.params.imgUrl).toBe(UPLOADED.url);
+    },
+  );
 
   it('names two uploads by the same player apart only by the time stamp', async () => {
     const s = openShaitu();

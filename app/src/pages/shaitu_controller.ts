@@ -100,9 +100,10 @@ export class ShaituController extends Controller {
     const body = {
       categories: 'shaitu',
       filename: `${new Configs().get('APP_NAME')}-${Global.uNum}-${Date.now()}`,
-      id,
-      ts,
-      sign,
+      // An absent member is sent as null: the image host reads six members in this order.
+      id: id ?? null,
+      ts: ts ?? null,
+      sign: sign ?? null,
       b64_data: uint8ListTob64(png),
     };
     const { body: reply } = await fetchWithin(

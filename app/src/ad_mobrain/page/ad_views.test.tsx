@@ -94,7 +94,15 @@ describe('bridge banner view', () => {
     await send('NativeAd', '3', key);
     await send('BannerAd', '2', key);
     expect(onClose).not.toHaveBeenCalled();
+    expect(view.container.querySelector('.bottom-banner-ad')).not.toBeNull();
     await send('BannerAd', '3', key);
+    // Closed: its white box goes with it, and its native view is disposed.
+    expect(view.container.querySelector('.bottom-banner-ad')).toBeNull();
+    const firstId = (views.calls.find((c) => c.method === 'create')!.args as { viewId: string })
+      .viewId;
+    await vi.waitFor(() =>
+      expect(views.calls).toContainEqual({ method: 'dispose', args: { viewId: firstId } }),
+    );
     await send('BannerAd', '3', key);
     await send('BannerAd', '999', key);
     expect(onClose.mock.calls).toEqual([[key]]);

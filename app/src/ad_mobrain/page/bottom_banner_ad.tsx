@@ -28,6 +28,8 @@ export function BottomBannerAd(props: BottomBannerAdProps) {
   const onClose = useRef(props.onClose ?? dell);
   onClose.current = props.onClose ?? dell;
   const told = useRef(false);
+  // Once closed (its ×) or failed, nothing is drawn over the box: it goes, leaving no white strip.
+  const [gone, setGone] = useState(false);
 
   useEffect(() => {
     const subscription = AdMobrainPlugin.adMobrainEventHandler.listen((event) => {
@@ -35,12 +37,14 @@ export function BottomBannerAd(props: BottomBannerAdProps) {
       if (event.code !== '3' && event.code !== '999') return;
       if (told.current) return;
       told.current = true;
+      setGone(true);
       onClose.current(bannerKey);
     });
     return () => subscription.cancel();
   }, []);
 
   const config = adViewConfig();
+  if (gone) return null;
   const width = props.width !== undefined && props.width > 0 ? props.width : screenWidth();
   const height = props.height > 0 ? props.height : config.bannerHeight;
   if (height === 0) {

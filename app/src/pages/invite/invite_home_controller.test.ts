@@ -81,6 +81,13 @@ describe('InviteHomeController', () => {
       [2, 1],
       [1, 2],
     ],
+    // A non-integer is an absent entry that still counts: "any other value" is Alipay.
+    [['1'], [2]],
+    [
+      [1, 'x'],
+      [1, 2],
+    ],
+    [[null, 1], [1]],
   ])(
     'payType %j shows the withdrawal buttons %j (1 WeChat, 2 Alipay)',
     async (payType, buttons) => {

@@ -21,7 +21,7 @@ export const NETWORK_ERROR = '网络错误，请重试';
 export type TxChannel = 1 | 2;
 
 /** The withdrawal buttons the offered channels give: WeChat first, none when nothing is offered. */
-export function txButtons(payType: readonly number[] | undefined): TxChannel[] {
+export function txButtons(payType: readonly (number | undefined)[] | undefined): TxChannel[] {
   if (!payType || payType.length === 0) return [];
   if (payType.length === 1) return [payType[0] === 1 ? 1 : 2];
   return [1, 2];
@@ -42,7 +42,7 @@ export class InviteHomeController extends Controller {
     Object.assign(new MyInviteInfo(), { inviteMoney: 0 }),
   );
   readonly children = signal<(InviteChildList | undefined)[]>([]);
-  readonly payType = signal<number[]>([]);
+  readonly payType = signal<(number | undefined)[]>([]);
   readonly inviteText = signal('');
   /** The channel of the next withdrawal. */
   txType: TxChannel = 1;

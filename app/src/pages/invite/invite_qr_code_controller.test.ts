@@ -4,7 +4,7 @@ import { fakePlugin } from '../../test/fake_plugin';
 import { runUntil, settle } from '../../test/run_until';
 import { overlay } from '../../ui/overlay';
 import { ShareItem } from '../../model/game_respon';
-import { InviteQrCodeController } from './invite_qr_code_controller';
+import { InviteQrCodeController, loadPainter } from './invite_qr_code_controller';
 import { qrPng } from './qr_painter';
 
 // The encoder is the real one; only what needs a canvas and an image is stood in for.
@@ -37,8 +37,8 @@ function phone(state: 'granted' | 'denied', answer: 'granted' | 'denied', saver?
   return { permissions, media, wechat };
 }
 
-async function opened(share: ShareItem | undefined) {
-  const controller = new InviteQrCodeController(share);
+async function opened(share: ShareItem | undefined, load = loadPainter) {
+  const controller = new InviteQrCodeController(share, load);
   controller.start();
   await runUntil(() => controller.state.value !== 'loading');
   return controller;
@@ -142,7 +142,6 @@ describe('InviteQrCodeController', () => {
     ['no share card', undefined],
     ['no pageUrl', card({ ...full.toJson(), pageUrl: null })],
     ['an empty pageUrl', card({ ...full.toJson(), pageUrl: '' })],
-    ['a pageUrl too long for the poster', card({ pageUrl: `${link}?x=${'a'.repeat(1300)}` })],
   ])('with %s shows no code and both buttons do nothing', async (_label, share) => {
     const { permissions, media, wechat } = phone('denied', 'granted');
     const controller = await opened(share);
@@ -151,5 +150,51 @@ describe('InviteQrCodeController', () => {
     await controller._doSave();
     expect([...permissions.calls, ...media.calls, ...wechat.calls]).toEqual([]);
     expect(overlay.toasts.value).toEqual([]);
+  });
+
+  it('shares a link too long for a code, and saves nothing', async () => {
+    const long = `${link}?x=${'a'.repeat(1300)}`;
+    const { media, wechat } = phone('granted', 'granted');
+    const controller = await opened(card({ pageUrl: long }));
+    expect(controller.state.value).toBe('unavailable');
+    await controller._doShare();
+    await controller._doSave();
+    expect(
+      wechat.callsOf('shareWebPage').map((c) => (c as { webpageUrl: string }).webpageUrl),
+    ).toEqual([long]);
+    expect(media.calls).toEqual([]);
+    expect(overlay.toasts.value).toEqual([]);
+  });
+
+  it('shares at once while the encoder is still on its way', async () => {
+    const { wechat } = phone('granted', 'granted');
+    const controller = new InviteQrCodeController(full, () => new Promise(() => {}));
+    controller.start();
+    await controller._doShare();
+    expect(controller.state.value).toBe('loading');
+    expect(wechat.callsOf('shareWebPage')).toHaveLength(1);
+  });
+
+  it('after the encoder failed to come: shares, says so on save, and fetches it again on the next save', async () => {
+    const { media, wechat } = phone('granted', 'granted');
+    const fetches: string[] = [];
+    const load = vi.fn(() => {
+      fetches.push('fetch');
+      return fetches.length <= 2 ? Promise.reject(new Error('chunk lost')) : loadPainter();
+    });
+    const controller = await opened(full, load);
+    expect(controller.state.value).toBe('failed');
+    await controller._doShare();
+    expect(wechat.callsOf('shareWebPage')).toHaveLength(1);
+
+    await controller._doSave();
+    expect(overlay.toasts.value.map((t) => t.message)).toEqual(['网络错误，请重试']);
+    expect(media.callsOf('savePhoto')).toEqual([]);
+
+    await controller._doSave();
+    await runUntil(() => controller.state.value === 'ready');
+    expect(fetches).toEqual(['fetch', 'fetch', 'fetch']);
+    expect(media.callsOf('savePhoto')).toHaveLength(1);
+    expect(overlay.toasts.value.map((t) => t.message)).toEqual(['保存成功']);
   });
 });

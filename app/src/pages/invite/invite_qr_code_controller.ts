@@ -29,8 +29,14 @@ export const QR_LOGO_DU = 70;
 export const SAVED_SIDE_DU = 750;
 export const SAVED_LOGO_DU = 100;
 
-/** "loading" until the encoder has run; "unavailable" without a link that fits a code. */
-export type QrState = 'loading' | 'ready' | 'unavailable';
+/**
+ * "loading" until the encoder has run; "unavailable" without a link that fits a code; "failed"
+ * when the encoder could not be fetched ("保存二维码" tries again).
+ */
+export type QrState = 'loading' | 'ready' | 'unavailable' | 'failed';
+
+/** What the save button says when the encoder cannot be fetched. */
+export const ENCODER_FAILED = '网络错误，请重试';
 
 /** The QR poster: the player's invitation link as a code, shared to WeChat or saved. */
 export class InviteQrCodeController extends Controller {
@@ -39,7 +45,10 @@ export class InviteQrCodeController extends Controller {
   private painter: Painter | undefined;
   private logo: HTMLImageElement | undefined;
 
-  constructor(readonly shareItem: ShareItem | undefined) {
+  constructor(
+    readonly shareItem: ShareItem | undefined,
+    private readonly load: () => Promise<Painter> = loadPainter,
+  ) {
     super();
   }
 
@@ -53,8 +62,19 @@ export class InviteQrCodeController extends Controller {
       this.state.value = 'unavailable';
       return;
     }
+    let painter: Painter;
     try {
-      this.painter = await loadPainter();
+      painter = await this.load();
+    } catch {
+      if (!this.isDisposed) this.state.value = 'failed';
+      return;
+    }
+    await this.draw(painter, pageUrl);
+  }
+
+  private async draw(painter: Painter, pageUrl: string): Promise<void> {
+    try {
+      this.painter = painter;
       this.qr = this.painter.encodeQr(pageUrl);
       // A logo that fails to load leaves the code whole, which scans all the same.
       this.logo = await this.painter.loadImageByProvider().catch(() => undefined);
@@ -74,10 +94,10 @@ export class InviteQrCodeController extends Controller {
     this.painter.paintQr(ctx, this.qr, pixels, 0, this.logo, (pixels * QR_LOGO_DU) / QR_SIDE_DU);
   }
 
-  /** Shares the invitation page to one WeChat chat; WeChat takes over from there. */
+  /** Shares the invitation page to one WeChat chat; WeChat takes over from there. It needs no code. */
   async _doShare(): Promise<void> {
     const share = this.shareItem;
-    if (!share || this.state.value !== 'ready') return;
+    if (!share?.pageUrl) return;
     const thumb = share.imgUrl ?? '';
     await Wechat.shareWebPage({
       webpageUrl: share.pageUrl ?? '',
@@ -89,13 +109,24 @@ export class InviteQrCodeController extends Controller {
     });
   }
 
-  /** Saves the code as a picture to the album; any failing step ends it without a word. */
+  /**
+   * Saves the code as a picture to the album. The encoder is fetched again if it failed before
+   * (a failure says so); any later failing step ends it without a word.
+   */
   async _doSave(): Promise<void> {
     const pageUrl = this.shareItem?.pageUrl;
-    if (!pageUrl || this.state.value !== 'ready') return;
+    if (!pageUrl || this.state.value === 'unavailable') return;
+    let painter: Painter;
+    try {
+      painter = await this.load();
+    } catch {
+      overlay.toast(ENCODER_FAILED);
+      return;
+    }
+    // Fetched at last: the code on screen can be drawn too.
+    if (this.state.value === 'failed') void this.draw(painter, pageUrl);
     try {
       if (!(await Permissions.isGranted('storage'))) await Permissions.request(['storage']);
-      const painter = await loadPainter();
       const logo = await painter.loadImageByProvider();
       const qr = painter.encodeQr(pageUrl);
       // In logical pixels: 750 design units are the screen's width.

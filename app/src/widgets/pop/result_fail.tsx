@@ -74,9 +74,10 @@ export function ResultFail(props: ResultFailProps & { pop: ResultFailController 
           </button>
         )}
       </div>
-      {Global.adStatus === 1 && later && (
-        <div class="pop-ad-box result-fail-ad">
-          <BottomBannerAd />
+      {/* The box holds its place from the start, so the card does not move when the ad comes. */}
+      {Global.adStatus === 1 && (
+        <div class="pop-ad-box result-fail-ad" data-testid="result-fail-ad">
+          {later && <BottomBannerAd />}
         </div>
       )}
     </div>

@@ -170,6 +170,22 @@ describe('ResultFail', () => {
   });
 });
 
+describe('ResultFail with ads on', () => {
+  it.each<[kind: number]>([[1], [2], [3]])(
+    'kind %i keeps the place of its ad box from the start and fills it after a second',
+    async (kind) => {
+      await openOverGame(1);
+      const { showResultFail } = await import('./result_fail');
+      act(() => void showResultFail({ kind, title: '通关失败', content: '差一点就成功了' }));
+      const box = screen.getByTestId('result-fail-ad');
+      expect(box.querySelector('.bottom-ad-area')).toBeNull();
+      await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+      expect(screen.getByTestId('result-fail-ad')).toBe(box);
+      expect(box.querySelector('.bottom-ad-area')).not.toBeNull();
+    },
+  );
+});
+
 describe('NextError', () => {
   it('publishes its action on retry and stays until the game closes it; back does nothing', async () => {
     const bus = await openOverGame(0);

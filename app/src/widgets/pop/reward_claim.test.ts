@@ -6,7 +6,9 @@ import { EventBus } from '../../helper/event_bus';
 import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { adEvent, claimReplies, FakeAdManager } from '../../test/fake_ad_manager';
 import { flush } from '../../test/fake_plugin';
+import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
+import { showMaskNotoPop } from './mask_noto_pop';
 import { RewardClaim } from './reward_claim';
 
 let manager: FakeAdManager;
@@ -42,6 +44,7 @@ beforeEach(() => {
   paid = [];
   overlay.dismiss();
   overlay.toasts.value = [];
+  navigator.reset({ name: 'Game', render: () => null as never });
 });
 
 describe('one video', () => {
@@ -146,6 +149,23 @@ describe('the reward button while a video or a claim runs', () => {
     await flush();
     expect(paid).toEqual([]);
     expect(overlay.toasts.value.map((t) => t.message)).toEqual(['网络错误']);
+  });
+
+  type LoggedOutCase = [label: string, reply: () => RewardAdEndRespon];
+  it.each<LoggedOutCase>([
+    [
+      'an end reply of 405',
+      () => RewardAdEndRespon.fromJson({ code: 405, msg: '账号已在别处登录' })!,
+    ],
+    ['the blocked path', () => claimReplies.fallback()],
+  ])('toasts nothing over the warning page after %s', async (_label, reply) => {
+    claimFor().request();
+    await rewardVideo('3');
+    showMaskNotoPop('账号已在别处登录');
+    manager.answerClaim(reply());
+    await flush();
+    expect(navigator.topPage()?.name).toBe('MaskNotoPop');
+    expect(overlay.toasts.value).toEqual([]);
   });
 
   it.each<[label: string, code: string]>([

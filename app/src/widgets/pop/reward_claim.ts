@@ -10,6 +10,7 @@ import type { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import type { EventBus, Subscription } from '../../helper/event_bus';
 import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { overlay } from '../../ui/overlay';
+import { isMaskNotoPopOnTop } from './mask_noto_pop';
 
 /** The parts of the ad manager a reward pop-up uses. */
 export type RewardAdManager = Pick<
@@ -107,7 +108,8 @@ export class RewardClaim {
     if (this.options.loading) overlay.dismiss();
     this.claiming = false;
     this.waiting = false;
-    if (this.closed) return;
+    // The warning page that logged the player out says it all: no toast over it.
+    if (this.closed || isMaskNotoPopOnTop()) return;
     const ok = reply.code !== undefined && reply.code <= 0;
     // A success without its amounts cannot be shown: the next load brings the balance.
     if (ok && reply.data) this.options.onPaid(reply);
