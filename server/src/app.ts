@@ -1,17 +1,23 @@
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { AddressCount } from './checks/address_count';
 import { API_BASE, header, type ServerContext } from './checks/endpoint';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
-import { DEFAULT_LIMITS, type ServerLimits, TOKEN_RATE_WINDOW_MS } from './limits';
+import {
+  ANONYMOUS_WINDOW_MS,
+  DEFAULT_LIMITS,
+  type ServerLimits,
+  TOKEN_RATE_WINDOW_MS,
+} from './limits';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
 import { inviteRoutes } from './routes/invite';
 import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
-import { shareRoutes, UPLOAD_PATH } from './routes/share';
+import { shareRoutes, UPLOAD_PATH, uploadFailure, UploadRefused } from './routes/share';
 import { walletRoutes } from './routes/wallet';
 import { lookUpToken } from './store/accounts';
 import { ensureSetting, openDatabase } from './store/db';
@@ -50,8 +56,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
   const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
 
-  const admit = turnGate(limits.requestsPerTurn);
-  app.addHook('onRequest', (_request, _reply, done) => admit(done));
+  const admit = turnGate(limits);
+  app.addHook('onRequest', (request, _reply, done) => admit(request.raw.socket, done));
 
   // Decrypting a token costs far more than any other check: a cheap count comes first.
   await app.register(rateLimit, { global: false });
@@ -73,6 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokenRequestAllowed = async (request: FastifyRequest) =>
     !over(await perAddress(request)) && !over(await perAccount(request));
 
+  const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
+
   const ctx: ServerContext = {
     db,
     now: options.now ?? Date.now,
@@ -85,11 +93,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: options.publicUrl,
     limits,
     tokenRequestAllowed,
+    anonymousRequestAllowed: (request, now) => anonymous.take(request.ip, now),
   };
   ctx.nonces.prune(ctx.now());
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof UploadRefused) {
+      void reply.status(200).header('connection', 'close').send(uploadFailure(error.message));
+      return;
+    }
     const isUpload = request.url.startsWith(UPLOAD_PATH);
     let answer;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -112,6 +125,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(`云鹤答题 reference game server is running; its API is under ${API_BASE}\n`),
   );
   app.addHook('onClose', async () => {
+    ctx.nonces.close();
     db.close();
   });
 
