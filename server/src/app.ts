@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { AddressCount } from './checks/address_count';
-import { API_BASE, header, type ServerContext } from './checks/endpoint';
+import { API_BASE, header, type ServerContext, TOO_OFTEN } from './checks/endpoint';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
@@ -56,8 +56,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
   const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
 
+  const now = options.now ?? Date.now;
+  const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
   const admit = turnGate(limits);
-  app.addHook('onRequest', (request, _reply, done) => admit(request.raw.socket, done));
+  app.addHook('onRequest', (request, reply, done) => {
+    // An address over its count is refused before it waits for a turn, so a flood from it does
+    // not stand in front of the players who are signed in.
+    if (
+      request.url.startsWith(API_BASE) &&
+      anonymous.isOver(request.ip, now()) &&
+      lookUpToken(db, header(request, 'api-access-token')).state !== 'valid'
+    ) {
+      void reply.send(fail(Code.refused, TOO_OFTEN));
+      return;
+    }
+    admit(request.raw.socket, done);
+  });
 
   // Decrypting a token costs far more than any other check: a cheap count comes first.
   await app.register(rateLimit, { global: false });
@@ -79,11 +93,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokenRequestAllowed = async (request: FastifyRequest) =>
     !over(await perAddress(request)) && !over(await perAccount(request));
 
-  const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
-
   const ctx: ServerContext = {
     db,
-    now: options.now ?? Date.now,
+    now,
     signatureKey: options.signatureKey,
     appKey: options.appKey,
     appToken: ensureSetting(db, 'app_token', () => randomBytes(16).toString('hex')),

@@ -21,16 +21,31 @@ export class AddressCount {
 
   /** Counts one request of `address`; false, counting nothing, when it is over. */
   take(address: string, now: number): boolean {
+    const w = this.windowsOf(address, now);
+    if (this.isFull(w, now)) return false;
+    w.count++;
+    return true;
+  }
+
+  /** Whether the next request of `address` would be refused; counts nothing. */
+  isOver(address: string, now: number): boolean {
+    const w = this.counts.get(address);
+    return w !== undefined && this.isFull(this.windowsOf(address, now), now);
+  }
+
+  private isFull(w: Windows, now: number): boolean {
+    const covered = 1 - (now - w.start) / this.windowMs;
+    return w.previous * covered + w.count >= this.max;
+  }
+
+  private windowsOf(address: string, now: number): Windows {
     const start = now - (now % this.windowMs);
     this.sweep(start);
     let w = this.counts.get(address);
     if (!w || w.start < start - this.windowMs) w = { start, count: 0, previous: 0 };
     else if (w.start < start) w = { start, count: 0, previous: w.count };
     this.counts.set(address, w);
-    const covered = 1 - (now - start) / this.windowMs;
-    if (w.previous * covered + w.count >= this.max) return false;
-    w.count++;
-    return true;
+    return w;
   }
 
   /** Once a window, forgets the addresses that were quiet for two. */

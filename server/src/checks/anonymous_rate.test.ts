@@ -38,6 +38,9 @@ describe('signed requests without an account, per address', () => {
       TOO_OFTEN,
     );
 
+    // Over, it is refused before anything else is looked at.
+    const unsignedOver = await server.get('user/appInfo', { signature: 'A'.repeat(40) });
+    expect(unsignedOver.body).toEqual(TOO_OFTEN);
     expect((await server.get('user/info', {}, player.token)).body.code).toBe(0);
     expect(await appInfoFrom('10.1.2.3')).toBe(0);
   });
