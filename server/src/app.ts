@@ -1,6 +1,12 @@
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { createServer } from 'node:http';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerFactory,
+} from 'fastify';
 import { AddressCount } from './checks/address_count';
 import { API_BASE, header, type ServerContext, TOO_OFTEN } from './checks/endpoint';
 import { turnGate } from './checks/turns';
@@ -47,6 +53,22 @@ export interface ServerOptions {
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
 const API_BODY_LIMIT = 64 * 1024;
 
+/**
+ * Fastify's HTTP server, but a request of a connection already closed goes no further than Node:
+ * Node still parses the rest of what it read from it, and a read can hold a thousand requests.
+ */
+const skipClosedConnections: FastifyServerFactory = (handler, options) => {
+  const server = createServer((request, response) => {
+    if (request.socket.destroyed) return;
+    handler(request, response);
+  });
+  // What Fastify sets on a server of its own.
+  const timeouts = options as { keepAliveTimeout?: number; requestTimeout?: number };
+  server.keepAliveTimeout = timeouts.keepAliveTimeout ?? 72_000;
+  server.requestTimeout = timeouts.requestTimeout ?? 0;
+  return server;
+};
+
 /** The game server, ready but not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
@@ -54,7 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const logger =
     typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
-  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
+  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT, serverFactory: skipClosedConnections });
 
   const now = options.now ?? Date.now;
   const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
