@@ -3,13 +3,9 @@
 // coins: a money write committed with synchronous=FULL) for 10 s, each as soon as the last is in.
 // Starts its own server (loopback, a temporary database), runs bounded loops and stops by itself:
 //   npx tsx server/bench/capacity.ts [port]
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startMainProcess } from '../src/testing/main_process';
 import { BenchClient, median, percentile } from './bench_client';
+import { readyToGo, withLoad } from './load_workers';
 
 const PROCESSES = 4;
 const CLIENTS_PER_PROCESS = 16;
@@ -27,8 +23,7 @@ async function worker(origin: string) {
   for (const c of clients) await c.signUp();
   const nums = clients.map(() => 1);
   for (const path of PHASES) {
-    process.send?.('ready');
-    await new Promise((r) => process.once('message', r));
+    await readyToGo();
     const until = performance.now() + PHASE_SECONDS * 1000;
     const phase: Phase = { ok: 0, refused: 0, times: [] };
     await Promise.all(
@@ -52,18 +47,9 @@ async function worker(origin: string) {
 }
 
 async function main(port: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'yunhe-capacity-'));
-  const server = await startMainProcess(join(dir, 'game.sqlite'), port);
-  const self = fileURLToPath(import.meta.url);
-  const workers = Array.from({ length: PROCESSES }, () =>
-    fork(self, ['worker', server.origin], { execArgv: ['--import', 'tsx'] }),
-  );
-  try {
+  await withLoad(fileURLToPath(import.meta.url), port, PROCESSES, async (load) => {
     for (const path of PHASES) {
-      await Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
-      const results = workers.map((w) => new Promise<Phase>((r) => w.once('message', r)));
-      for (const w of workers) w.send('go');
-      const phases = await Promise.all(results);
+      const phases = await load.go<Phase>();
       const ok = phases.reduce((a, p) => a + p.ok, 0);
       const refused = phases.reduce((a, p) => a + p.refused, 0);
       const times = phases.flatMap((p) => p.times);
@@ -73,12 +59,7 @@ async function main(port: number) {
           `median ${median(times).toFixed(1)} ms, p90 ${percentile(times, 0.9).toFixed(1)} ms`,
       );
     }
-  } finally {
-    for (const w of workers) if (w.exitCode === null) w.kill('SIGTERM');
-    server.child.kill('SIGTERM');
-    await new Promise((r) => server.child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[2] === 'worker') await worker(process.argv[3]);

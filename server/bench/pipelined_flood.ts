@@ -4,15 +4,11 @@
 // resident memory, whether it stayed up, and what the flood got.
 // Starts its own server (loopback, a temporary database), runs bounded loops and stops by itself:
 //   npx tsx server/bench/pipelined_flood.ts [port]
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_BASE } from '../src/checks/endpoint';
-import { startMainProcess } from '../src/testing/main_process';
-import { BenchClient, median, percentile, sleep, type Timed } from './bench_client';
+import { BenchClient, median, percentile } from './bench_client';
+import { playerWhile, readyToGo, withLoad } from './load_workers';
 import { watchMemory } from './server_memory';
 
 const PROCESSES = 4;
@@ -60,9 +56,9 @@ async function slot(port: number, until: number, counts: FloodCounts) {
   }
 }
 
-async function worker(port: number) {
-  process.send?.('ready');
-  await new Promise((r) => process.once('message', r));
+async function worker(origin: string) {
+  const port = Number(new URL(origin).port);
+  await readyToGo();
   const until = performance.now() + LOAD_SECONDS * 1000;
   const counts: FloodCounts = { written: 0, answered: 0, closedByServer: 0 };
   await Promise.all(
@@ -72,56 +68,38 @@ async function worker(port: number) {
 }
 
 async function main(port: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'yunhe-pipelined-'));
-  const server = await startMainProcess(join(dir, 'game.sqlite'), port);
-  const self = fileURLToPath(import.meta.url);
-  const workers = Array.from({ length: PROCESSES }, () =>
-    fork(self, ['worker', String(port)], { execArgv: ['--import', 'tsx'] }),
-  );
-  let crashed = false;
-  server.child.once('exit', () => (crashed = true));
-  const victim = new BenchClient(server.origin);
-  try {
-    await victim.signUp();
-    await Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
-    const results = workers.map((w) => new Promise<FloodCounts>((r) => w.once('message', r)));
-    const memory = watchMemory(server.child.pid!);
-    for (const w of workers) w.send('go');
+  await withLoad(fileURLToPath(import.meta.url), port, PROCESSES, async (load) => {
+    const victim = new BenchClient(load.server.origin);
+    try {
+      await victim.signUp();
+      const memory = watchMemory(load.server.child.pid!);
+      const reports = load.go<FloodCounts>();
+      const loaded = await playerWhile(victim, LOAD_SECONDS);
+      const counts = await reports;
+      const largest = memory.stop();
+      const after = load.ended() ? undefined : await victim.call('GET', 'user/info');
 
-    const loaded: Timed[] = [];
-    const startedAt = performance.now();
-    while (performance.now() - startedAt < LOAD_SECONDS * 1000) {
-      loaded.push(await victim.call('GET', 'user/info'));
-      await sleep(50);
+      const sum = (key: keyof FloodCounts) => counts.reduce((a, c) => a + c[key], 0);
+      const answered = loaded.filter((r) => !r.failed && r.body?.code === 0).map((r) => r.ms);
+      const ms = (v: number) => `${v.toFixed(1)} ms`;
+      console.log(
+        `flood: ${PROCESSES * CONNECTIONS_PER_PROCESS} connections, ${sum('written').toLocaleString('en')} ` +
+          `pipelined unsigned GETs written in ${LOAD_SECONDS} s (${REQUESTS_PER_WRITE.toLocaleString('en')} per write), ` +
+          `${sum('answered').toLocaleString('en')} answered, ${sum('closedByServer').toLocaleString('en')} connections closed by the server`,
+      );
+      console.log(
+        `server: largest resident memory ${largest.toFixed(0)} MB; crashed: ${load.ended()}`,
+      );
+      console.log(
+        `another player's user/info: median ${ms(median(answered))}, p90 ${ms(percentile(answered, 0.9))}, ` +
+          `max ${ms(Math.max(...answered))}; ${loaded.length - answered.length} of ${loaded.length} not answered with code 0; ` +
+          `after the flood: code ${after?.body?.code ?? 'none'}`,
+      );
+    } finally {
+      victim.close();
     }
-    const counts = await Promise.all(results);
-    const largest = memory.stop();
-    const after = crashed ? undefined : await victim.call('GET', 'user/info');
-
-    const sum = (key: keyof FloodCounts) => counts.reduce((a, c) => a + c[key], 0);
-    const answered = loaded.filter((r) => !r.failed && r.body?.code === 0).map((r) => r.ms);
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(
-      `flood: ${PROCESSES * CONNECTIONS_PER_PROCESS} connections, ${sum('written').toLocaleString('en')} ` +
-        `pipelined unsigned GETs written in ${LOAD_SECONDS} s (${REQUESTS_PER_WRITE.toLocaleString('en')} per write), ` +
-        `${sum('answered').toLocaleString('en')} answered, ${sum('closedByServer').toLocaleString('en')} connections closed by the server`,
-    );
-    console.log(`server: largest resident memory ${largest.toFixed(0)} MB; crashed: ${crashed}`);
-    console.log(
-      `another player's user/info: median ${ms(median(answered))}, p90 ${ms(percentile(answered, 0.9))}, ` +
-        `max ${ms(Math.max(...answered))}; ${loaded.length - answered.length} of ${loaded.length} not answered with code 0; ` +
-        `after the flood: code ${after?.body?.code ?? 'none'}`,
-    );
-  } finally {
-    victim.close();
-    for (const w of workers) if (w.exitCode === null) w.kill('SIGTERM');
-    if (!crashed) {
-      server.child.kill('SIGTERM');
-      await new Promise((r) => server.child.once('exit', r));
-    }
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
-if (process.argv[2] === 'worker') await worker(Number(process.argv[3]));
+if (process.argv[2] === 'worker') await worker(process.argv[3]);
 else await main(Number(process.argv[2] ?? 8823));

@@ -3,14 +3,10 @@
 // request again as soon as it is answered, for 15 s.
 // Starts its own server (loopback, a temporary database), runs bounded loops and stops by itself:
 //   npx tsx server/bench/signed_flood.ts [port]
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_KEY } from '../src/testing/harness';
-import { startMainProcess } from '../src/testing/main_process';
-import { BenchClient, median, percentile, sleep, type Timed } from './bench_client';
+import { BenchClient, median, percentile, sleep } from './bench_client';
+import { playerWhile, readyToGo, withLoad } from './load_workers';
 
 const PROCESSES = 4;
 const CLIENTS_PER_PROCESS = 750;
@@ -23,8 +19,7 @@ interface Answers {
 
 async function worker(origin: string) {
   const clients = Array.from({ length: CLIENTS_PER_PROCESS }, () => new BenchClient(origin));
-  process.send?.('ready');
-  await new Promise((r) => process.once('message', r));
+  await readyToGo();
   const until = performance.now() + LOAD_SECONDS * 1000;
   const answers: Answers = { sent: 0, codes: {} };
   await Promise.all(
@@ -42,56 +37,40 @@ async function worker(origin: string) {
 }
 
 async function main(port: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'yunhe-signed-'));
-  const server = await startMainProcess(join(dir, 'game.sqlite'), port);
-  const self = fileURLToPath(import.meta.url);
-  const workers = Array.from({ length: PROCESSES }, () =>
-    fork(self, ['worker', server.origin], { execArgv: ['--import', 'tsx'] }),
-  );
-  const victim = new BenchClient(server.origin);
-  try {
-    await victim.signUp();
-    const idle: number[] = [];
-    for (let i = 0; i < 50; i++) {
-      idle.push((await victim.call('GET', 'user/info')).ms);
-      await sleep(20);
+  await withLoad(fileURLToPath(import.meta.url), port, PROCESSES, async (load) => {
+    const victim = new BenchClient(load.server.origin);
+    try {
+      await victim.signUp();
+      const idle: number[] = [];
+      for (let i = 0; i < 50; i++) {
+        idle.push((await victim.call('GET', 'user/info')).ms);
+        await sleep(20);
+      }
+      const reports = load.go<Answers>();
+      const loaded = await playerWhile(victim, LOAD_SECONDS);
+      const all = await reports;
+      const codes = new Map<string, number>();
+      for (const a of all)
+        for (const [k, n] of Object.entries(a.codes)) codes.set(k, (codes.get(k) ?? 0) + n);
+      const sent = all.reduce((a, b) => a + b.sent, 0);
+      const answered = loaded.filter((r) => !r.failed && r.body?.code === 0).map((r) => r.ms);
+      const ms = (v: number) => `${v.toFixed(1)} ms`;
+      console.log(
+        `user/info idle:        median ${ms(median(idle))}, p90 ${ms(percentile(idle, 0.9))}`,
+      );
+      console.log(
+        `user/info under flood: median ${ms(median(answered))}, p90 ${ms(percentile(answered, 0.9))}, ` +
+          `${loaded.length - answered.length} of ${loaded.length} not answered with code 0`,
+      );
+      console.log(
+        `flood: ${PROCESSES * CLIENTS_PER_PROCESS} clients, ${sent.toLocaleString('en')} signed appInfo in ${LOAD_SECONDS} s ` +
+          `(${Math.round(sent / LOAD_SECONDS).toLocaleString('en')}/s); answers:`,
+      );
+      for (const [key, n] of codes) console.log(`  ${n.toLocaleString('en')} × ${key}`);
+    } finally {
+      victim.close();
     }
-    await Promise.all(workers.map((w) => new Promise((r) => w.once('message', r))));
-    const results = workers.map((w) => new Promise<Answers>((r) => w.once('message', r)));
-    for (const w of workers) w.send('go');
-
-    const loaded: Timed[] = [];
-    const startedAt = performance.now();
-    while (performance.now() - startedAt < LOAD_SECONDS * 1000) {
-      loaded.push(await victim.call('GET', 'user/info'));
-      await sleep(50);
-    }
-    const all = await Promise.all(results);
-    const codes = new Map<string, number>();
-    for (const a of all)
-      for (const [k, n] of Object.entries(a.codes)) codes.set(k, (codes.get(k) ?? 0) + n);
-    const sent = all.reduce((a, b) => a + b.sent, 0);
-    const answered = loaded.filter((r) => !r.failed && r.body?.code === 0).map((r) => r.ms);
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    console.log(
-      `user/info idle:        median ${ms(median(idle))}, p90 ${ms(percentile(idle, 0.9))}`,
-    );
-    console.log(
-      `user/info under flood: median ${ms(median(answered))}, p90 ${ms(percentile(answered, 0.9))}, ` +
-        `${loaded.length - answered.length} of ${loaded.length} not answered with code 0`,
-    );
-    console.log(
-      `flood: ${PROCESSES * CLIENTS_PER_PROCESS} clients, ${sent.toLocaleString('en')} signed appInfo in ${LOAD_SECONDS} s ` +
-        `(${Math.round(sent / LOAD_SECONDS).toLocaleString('en')}/s); answers:`,
-    );
-    for (const [key, n] of codes) console.log(`  ${n.toLocaleString('en')} × ${key}`);
-  } finally {
-    victim.close();
-    for (const w of workers) if (w.exitCode === null) w.kill('SIGTERM');
-    server.child.kill('SIGTERM');
-    await new Promise((r) => server.child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 if (process.argv[2] === 'worker') await worker(process.argv[3]);

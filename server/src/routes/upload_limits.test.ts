@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Code } from '../envelope';
+import type { ServerLimits } from '../limits';
 import { TestServer, TINY_PNG, type UploadReply } from '../testing/harness';
 
 const MB = 1024 * 1024;
@@ -40,13 +41,16 @@ const headOf = (object: Record<string, unknown>) => {
   return text.slice(0, text.indexOf('"b64_data"') + 40);
 };
 
+/** A test server on a port of its own, with `limits`. */
+async function listening(limits: Partial<ServerLimits>) {
+  const server = await TestServer.start(undefined, { limits });
+  return { server, origin: await server.app.listen({ port: 0, host: '127.0.0.1' }) };
+}
+
 describe('upload limits', () => {
   let server: TestServer;
   let origin: string;
-  beforeAll(async () => {
-    server = await TestServer.start(undefined, { limits: { uploadBytesInFlight: 3 * MB } });
-    origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  });
+  beforeAll(async () => ({ server, origin } = await listening({ uploadBytesInFlight: 3 * MB })));
   afterAll(async () => server.close());
 
   it('stores a picture of 2 MB and refuses one byte more, storing nothing', async () => {
@@ -85,10 +89,7 @@ describe('upload limits', () => {
 describe('uploads that are not signed', () => {
   let server: TestServer;
   let origin: string;
-  beforeAll(async () => {
-    server = await TestServer.start(undefined, { limits: { uploadBytesInFlight: 3 * MB } });
-    origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  });
+  beforeAll(async () => ({ server, origin } = await listening({ uploadBytesInFlight: 3 * MB })));
   afterAll(async () => server.close());
 
   it('holds no room for bodies whose signature has not come', async () => {
@@ -137,12 +138,10 @@ describe('uploads that are not signed', () => {
 describe('the deadline of an upload body', () => {
   let server: TestServer;
   let origin: string;
-  beforeAll(async () => {
-    server = await TestServer.start(undefined, {
-      limits: { uploadBytesInFlight: 3 * MB, uploadBodyMs: 300 },
-    });
-    origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  });
+  beforeAll(
+    async () =>
+      ({ server, origin } = await listening({ uploadBytesInFlight: 3 * MB, uploadBodyMs: 300 })),
+  );
   afterAll(async () => server.close());
 
   it.each<[string, 'signed' | 'unsigned']>([
