@@ -1,17 +1,29 @@
 import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { API_BASE, header, type ServerContext } from './checks/endpoint';
+import { createServer } from 'node:http';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerFactory,
+} from 'fastify';
+import { AddressCount } from './checks/address_count';
+import { API_BASE, header, type ServerContext, TOO_OFTEN } from './checks/endpoint';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
-import { DEFAULT_LIMITS, type ServerLimits, TOKEN_RATE_WINDOW_MS } from './limits';
+import {
+  ANONYMOUS_WINDOW_MS,
+  DEFAULT_LIMITS,
+  type ServerLimits,
+  TOKEN_RATE_WINDOW_MS,
+} from './limits';
 import { accountRoutes } from './routes/accounts';
 import { gameRoutes } from './routes/game';
 import { inviteRoutes } from './routes/invite';
 import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
-import { shareRoutes, UPLOAD_PATH } from './routes/share';
+import { shareRoutes, UPLOAD_PATH, uploadFailure, UploadRefused } from './routes/share';
 import { walletRoutes } from './routes/wallet';
 import { lookUpToken } from './store/accounts';
 import { ensureSetting, openDatabase } from './store/db';
@@ -41,6 +53,22 @@ export interface ServerOptions {
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
 const API_BODY_LIMIT = 64 * 1024;
 
+/**
+ * Fastify's HTTP server, but a request of a connection already closed goes no further than Node:
+ * Node still parses the rest of what it read from it, and a read can hold a thousand requests.
+ */
+const skipClosedConnections: FastifyServerFactory = (handler, options) => {
+  const server = createServer((request, response) => {
+    if (request.socket.destroyed) return;
+    handler(request, response);
+  });
+  // What Fastify sets on a server of its own.
+  const timeouts = options as { keepAliveTimeout?: number; requestTimeout?: number };
+  server.keepAliveTimeout = timeouts.keepAliveTimeout ?? 72_000;
+  server.requestTimeout = timeouts.requestTimeout ?? 0;
+  return server;
+};
+
 /** The game server, ready but not yet listening. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
@@ -48,10 +76,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const logger =
     typeof options.logger === 'string' ? { level: options.logger } : (options.logger ?? false);
-  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT });
+  const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT, serverFactory: skipClosedConnections });
 
-  const admit = turnGate(limits.requestsPerTurn);
-  app.addHook('onRequest', (_request, _reply, done) => admit(done));
+  const now = options.now ?? Date.now;
+  const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
+  const admit = turnGate(limits);
+  app.addHook('onRequest', (request, reply, done) => {
+    // An address over its count is refused before it waits for a turn, so a flood from it does
+    // not stand in front of the players who are signed in.
+    if (
+      request.url.startsWith(API_BASE) &&
+      anonymous.isOver(request.ip, now()) &&
+      lookUpToken(db, header(request, 'api-access-token')).state !== 'valid'
+    ) {
+      void reply.send(fail(Code.refused, TOO_OFTEN));
+      return;
+    }
+    admit(request.raw.socket, done);
+  });
 
   // Decrypting a token costs far more than any other check: a cheap count comes first.
   await app.register(rateLimit, { global: false });
@@ -75,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const ctx: ServerContext = {
     db,
-    now: options.now ?? Date.now,
+    now,
     signatureKey: options.signatureKey,
     appKey: options.appKey,
     appToken: ensureSetting(db, 'app_token', () => randomBytes(16).toString('hex')),
@@ -85,11 +127,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicUrl: options.publicUrl,
     limits,
     tokenRequestAllowed,
+    anonymousRequestAllowed: (request, now) => anonymous.take(request.ip, now),
   };
   ctx.nonces.prune(ctx.now());
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof UploadRefused) {
+      void reply.status(200).header('connection', 'close').send(uploadFailure(error.message));
+      return;
+    }
     const isUpload = request.url.startsWith(UPLOAD_PATH);
     let answer;
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
@@ -112,6 +159,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(`云鹤答题 reference game server is running; its API is under ${API_BASE}\n`),
   );
   app.addHook('onClose', async () => {
+    ctx.nonces.close();
     db.close();
   });
 

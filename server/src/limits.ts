@@ -8,10 +8,18 @@ export interface ServerLimits {
   pictureBytes: number;
   /** Pictures one account may upload a game day. */
   uploadsPerDay: number;
-  /** Declared bytes of all uploads being received at once. */
+  /** Declared bytes of all signed uploads being received at once. */
   uploadBytesInFlight: number;
+  /** Milliseconds an upload's body may take to arrive, from its headers on. */
+  uploadBodyMs: number;
   /** Requests served in one event-loop turn; the rest wait for the next turns. */
   requestsPerTurn: number;
+  /** Signed requests without a valid login token (app information, sign-in) per address a minute. */
+  anonymousRequestsPerAddress: number;
+  /** Requests one connection may have waiting for a turn; one more closes it. */
+  waitingPerConnection: number;
+  /** Requests all connections together may have waiting; one more closes its connection. */
+  waitingRequests: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -20,10 +28,19 @@ export const DEFAULT_LIMITS: ServerLimits = {
   pictureBytes: 2 * 1024 * 1024,
   uploadsPerDay: 20,
   uploadBytesInFlight: 16 * 1024 * 1024,
+  // A 2.7 MB body at 400 kbit/s, a slow phone's upload.
+  uploadBodyMs: 60_000,
   requestsPerTurn: 16,
+  // A player makes a handful before signing in; many phones share a carrier's address.
+  anonymousRequestsPerAddress: 600,
+  // The app sends one request at a time on a connection; Node parses a whole read of pipelined
+  // ones at once, so these bound the memory of a client that never waits for its answers.
+  waitingPerConnection: 64,
+  waitingRequests: 10_000,
 };
 
 export const TOKEN_RATE_WINDOW_MS = 60_000;
+export const ANONYMOUS_WINDOW_MS = 60_000;
 
 /**
  * Reads SERVER_LIMITS, a JSON object of the limits to change, e.g. '{"uploadsPerDay":100}'.

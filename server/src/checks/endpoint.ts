@@ -29,6 +29,8 @@ export interface ServerContext {
   limits: ServerLimits;
   /** Counts a request that carries an encrypted token; false once its account or address is over. */
   tokenRequestAllowed: (request: FastifyRequest) => Promise<boolean>;
+  /** Counts a signed request made without an account; false once its address is over. */
+  anonymousRequestAllowed: (request: FastifyRequest, now: number) => boolean;
 }
 
 /**
@@ -126,6 +128,7 @@ function runChecked<A extends Auth>(
     );
   }
   const account = login.state === 'valid' ? login.account : undefined;
+  if (!account && !ctx.anonymousRequestAllowed(request, now)) return fail(Code.refused, TOO_OFTEN);
 
   ctx.nonces.record(ts, nonce, now);
 

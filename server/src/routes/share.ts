@@ -9,6 +9,7 @@ import { SHAITU_COINS } from '../rules';
 import { accountById, moveMoney, type Account } from '../store/accounts';
 import { type Db, inTransaction } from '../store/db';
 import { accountSwitches } from '../store/switches';
+import { readHead, type UploadSign } from './upload_head';
 
 /** The image host's upload path, outside the API base path. */
 export const UPLOAD_PATH = '/upload';
@@ -43,9 +44,12 @@ export function publicBase(ctx: ServerContext, request: FastifyRequest): string 
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : 'http://127.0.0.1';
 }
 
-class UploadRefused extends Error {}
+/** An upload refused; refused from a hook, before its body was read, it closes the connection. */
+export class UploadRefused extends Error {}
 
 const TOO_LARGE = '图片太大';
+const BUSY = '服务器繁忙，请稍后重试';
+const LATE = '上传超时，请重试';
 const DAILY_LIMIT = '今天上传的图片已达上限，明天再来吧';
 
 function uploadsToday(db: Db, accountId: number, now: number): number {
@@ -56,7 +60,7 @@ function uploadsToday(db: Db, accountId: number, now: number): number {
   ).n;
 }
 
-const uploadFailure = (msg: string) => ({
+export const uploadFailure = (msg: string) => ({
   err: 1,
   id: '',
   url: '',
@@ -72,14 +76,26 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const uploadBodyLimit = Math.ceil(limits.pictureBytes / 3) * 4 + UPLOAD_FIELDS_BYTES;
   let bytesInFlight = 0;
   const reserved = new WeakMap<FastifyRequest, number>();
+  const deadlines = new WeakMap<FastifyRequest, NodeJS.Timeout>();
   const release = (request: FastifyRequest) => {
     bytesInFlight -= reserved.get(request) ?? 0;
     reserved.delete(request);
+    clearTimeout(deadlines.get(request));
   };
   // Refused from the declared length before a byte of the body is read; the connection closes
   // so the rest of the body is not read either.
   const refuseEarly = (reply: FastifyReply, msg: string) =>
     void reply.header('connection', 'close').send(uploadFailure(msg));
+
+  /** Why a signature read from the head of an upload is refused, if it is. */
+  const signRefusal = ({ id, ts, sign }: UploadSign, now: number): string | undefined => {
+    if (!sameText(sign, uploadSign(ctx.uploadKey, id, ts))) return '签名错误';
+    if (Math.abs(now / 1000 - ts) > SIGN_LIFETIME_S) return '签名已过期';
+    const issued = db.prepare('SELECT used_at FROM upload_signs WHERE id = ?').get(id) as
+      { used_at: number | null } | undefined;
+    if (!issued || issued.used_at !== null) return '签名已使用';
+    return undefined;
+  };
 
   endpoint(app, ctx, {
     method: 'GET',
@@ -109,13 +125,38 @@ export function shareRoutes(app: FastifyInstance, ctx: ServerContext): void {
           refuseEarly(reply, '请求格式错误');
         } else if (declared > uploadBodyLimit) {
           refuseEarly(reply, TOO_LARGE);
-        } else if (bytesInFlight + declared > limits.uploadBytesInFlight) {
-          refuseEarly(reply, '服务器繁忙，请稍后重试');
         } else {
-          bytesInFlight += declared;
-          reserved.set(request, declared);
           done();
         }
+      },
+      // The budget of bytes in flight is only for signed uploads: their head (the fields before
+      // the picture) is read first, and the whole body must come within the deadline.
+      preParsing: (request, _reply, payload, done) => {
+        const declared = Number(request.headers['content-length']);
+        const reader = readHead(
+          payload,
+          UPLOAD_FIELDS_BYTES,
+          (sign) => {
+            if (sign === false) return new UploadRefused('签名错误');
+            const why = sign && signRefusal(sign, ctx.now());
+            if (why) return new UploadRefused(why);
+            if (bytesInFlight + declared > limits.uploadBytesInFlight)
+              return new UploadRefused(BUSY);
+            bytesInFlight += declared;
+            reserved.set(request, declared);
+            return undefined;
+          },
+          done,
+        );
+        deadlines.set(
+          request,
+          setTimeout(() => reader.abort(new UploadRefused(LATE)), limits.uploadBodyMs),
+        );
+      },
+      preHandler: (request, _reply, done) => {
+        // The whole body is here: no deadline from now on.
+        clearTimeout(deadlines.get(request));
+        done();
       },
       onResponse: (request, _reply, done) => {
         release(request);

@@ -175,12 +175,31 @@ CREATE TABLE IF NOT EXISTS shaitu (
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  cacheStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   return db;
+}
+
+/**
+ * Compiling a statement cost a third of a request's time: each SQL text is compiled once and its
+ * statement reused. So a statement is shared: never switch its mode (`pluck`, `raw`, `expand`)
+ * or iterate it while it may run again; give such a query a text of its own.
+ */
+function cacheStatements(db: Db) {
+  const compile = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 /** Runs `fn` in an IMMEDIATE transaction, so a second writer (the admin command) waits its turn. */
