@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
-import { AppResumed, eventBus, ShaituSuc } from '../helper/event_bus';
+import { AppResumed, eventBus, ReloadMoney, ShaituSuc } from '../helper/event_bus';
 import { digestAtOnce } from '../test/ad_process';
 import { installFakeAdManager } from '../test/fake_ad_manager';
 import { fakePhone } from '../test/fake_phone';
@@ -68,6 +68,22 @@ afterEach(() => {
 });
 
 describe('ShaituController upload', () => {
+  it.each<[label: string, routes: Record<string, Route>, shared: number]>([
+    ['a share reported', {}, 1],
+    ['a report whose reply is lost', { 'user/shaitu': () => 'network-error' }, 1],
+    ['an upload refused by the image host', { '/upload': () => ({ body: { err: 1 } }) }, 0],
+  ])('%s: the balances reload at once, and again when the screen goes', async (_l, routes, n) => {
+    let reloads = 0;
+    const sub = eventBus.on(ReloadMoney, () => reloads++);
+    disposers.push(() => sub.cancel());
+    const s = openShaitu(routes);
+    await s.upload();
+    expect(reloads).toBe(n);
+    s.controller.dispose();
+    await settle(() => false, 5);
+    expect(reloads).toBe(n + 1);
+  });
+
   it('sends the picture to the image host with its own plain request, members in order', async () => {
     const s = openShaitu();
     await s.upload();
