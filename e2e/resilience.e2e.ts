@@ -609,7 +609,7 @@ interface Account {
 }
 const account = (uNum: string) => JSON.parse(admin('show', uNum)) as Account;
 
-test('a reward claim whose reply is lost pays once, and the game shows the server’s balance at once and after the next load', async ({
+test('a lost reward claim pays once, and the game shows the server’s balance at once', async ({
   browser,
 }, info) => {
   const page = await openPhone(browser, info);
