@@ -56,7 +56,7 @@ const expected: Record<string, Row> = {
   'submitGame':       [N,      N,    N,      N,      N,      N,      N,      N,        N,    N,     N,       N],
   'newUserGift':      [S,      S,    S,      S,      S,      S,      S,      S,        S,    S,     S,       G],
   'nasdiqkdiz1':      [X,      P,    X,      X,      X,      X,      X,      X,        X,    X,     X,       X],
-  'nasdiqkdiz2':      [C,      C,    C,      C,      C,      C,      C,      C,        C,    C,     C,       C],
+  'nasdiqkdiz2':      [C,      C,    C,      C,      C,      C,      C,      C,        C,    C,     C,       P],
   'heartbeat':        [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
   'heartbeat2':       [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
   'userInfo':         [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
