@@ -1,7 +1,7 @@
-import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { API_BASE, header, type ServerContext } from './checks/endpoint';
+import { TokenBuckets } from './checks/token_buckets';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
@@ -13,7 +13,6 @@ import { invitePageRoutes } from './routes/invite_page';
 import { rewardRoutes } from './routes/rewards';
 import { shareRoutes, UPLOAD_PATH } from './routes/share';
 import { walletRoutes } from './routes/wallet';
-import { lookUpToken } from './store/accounts';
 import { ensureSetting, openDatabase } from './store/db';
 import { NonceStore } from './store/nonces';
 
@@ -54,24 +53,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onRequest', (_request, _reply, done) => admit(done));
 
   // Decrypting a token costs far more than any other check: a cheap count comes first.
-  await app.register(rateLimit, { global: false });
-  const perAddress = app.createRateLimit({
-    max: limits.tokenRequestsPerAddress,
-    timeWindow: TOKEN_RATE_WINDOW_MS,
-  });
-  const perAccount = app.createRateLimit({
-    max: limits.tokenRequestsPerAccount,
-    timeWindow: TOKEN_RATE_WINDOW_MS,
-    // A login token that is not valid is refused before any decryption anyway.
-    keyGenerator: (request: FastifyRequest) => {
-      const login = lookUpToken(db, header(request, 'api-access-token'));
-      return login.state === 'valid' ? `account:${login.account.id}` : '';
-    },
-    allowList: (_request: FastifyRequest, key: string) => key === '',
-  });
-  const over = (r: Awaited<ReturnType<typeof perAddress>>) => !r.isAllowed && r.isExceeded;
-  const tokenRequestAllowed = async (request: FastifyRequest) =>
-    !over(await perAddress(request)) && !over(await perAccount(request));
+  const perAddress = new TokenBuckets(limits.tokenRequestsPerAddress, TOKEN_RATE_WINDOW_MS);
+  const perAccount = new TokenBuckets(limits.tokenRequestsPerAccount, TOKEN_RATE_WINDOW_MS);
+  const tokenRequestAllowed = (request: FastifyRequest, accountId: number, now: number) =>
+    perAddress.take(request.ip, now) && perAccount.take(String(accountId), now);
 
   const ctx: ServerContext = {
     db,
