@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { API_BASE, header, type ServerContext } from './checks/endpoint';
+import { API_BASE, type ServerContext } from './checks/endpoint';
 import { TokenBuckets } from './checks/token_buckets';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
