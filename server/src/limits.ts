@@ -12,6 +12,12 @@ export interface ServerLimits {
   uploadBytesInFlight: number;
   /** Requests served in one event-loop turn; the rest wait for the next turns. */
   requestsPerTurn: number;
+  /** Paid videos per account and game day of each kind: doubled answer, revive, red packet, chest, withdrawal. */
+  doubleVideosPerDay: number;
+  reviveVideosPerDay: number;
+  redPacketVideosPerDay: number;
+  chestVideosPerDay: number;
+  withdrawalVideosPerDay: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -21,6 +27,13 @@ export const DEFAULT_LIMITS: ServerLimits = {
   uploadsPerDay: 20,
   uploadBytesInFlight: 16 * 1024 * 1024,
   requestsPerTurn: 16,
+  // Every answer can bring a video; the cooling kinds come at most every 90 s.
+  doubleVideosPerDay: 300,
+  reviveVideosPerDay: 300,
+  redPacketVideosPerDay: 100,
+  chestVideosPerDay: 100,
+  // A day has 7 withdrawals at most (3 + 2 + 1 + 1), some of them tried again.
+  withdrawalVideosPerDay: 20,
 };
 
 export const TOKEN_RATE_WINDOW_MS = 60_000;
