@@ -165,3 +165,45 @@ describe('agreements', () => {
     expect(reply.body.data.text.length).toBeGreaterThan(500);
   });
 });
+
+describe('device reports', () => {
+  const reportsOf = (uNum: number) =>
+    server.admin.db
+      .prepare(
+        'SELECT source, signals FROM device_reports WHERE account_id = (SELECT id FROM accounts WHERE u_num = ?) ORDER BY id',
+      )
+      .all(uNum) as { source: string; signals: string }[];
+  const TOO_LARGE = { code: Code.refused, msg: '设备信息过大，请重试' };
+
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'a phone with many accessibility services',
+      { a1: 1, c3: Array(40).fill('x'.repeat(150)) },
+      { code: 0, msg: '检测通过' },
+    ],
+    ['a list of 30 long names (9 KB)', { a1: 1, c3: Array(30).fill('x'.repeat(300)) }, TOO_LARGE],
+    ['a list of 1,000 short names', { c3: Array(1000).fill('abcdefghij') }, TOO_LARGE],
+    ['a location of 9,000 characters', { f6: 'x'.repeat(9000) }, TOO_LARGE],
+    ['a risk token of 9,000 characters', { token6: 'x'.repeat(9000) }, TOO_LARGE],
+  ])('%s', async (_name, signals, answer) => {
+    const p = await server.register(`report-size-${Math.random()}`);
+    const before = reportsOf(p.uNum).length;
+    expect((await server.post('user/detection', signals, p.token)).body).toEqual(answer);
+    expect(reportsOf(p.uNum).length).toBe(before + ('code' in answer && answer.code === 0 ? 1 : 0));
+  });
+
+  it('keeps only the latest 20 reports of a player, and only the signals', async () => {
+    const p = await server.register('report-many');
+    const other = await server.register('report-other');
+    for (let i = 0; i < 25; i++) {
+      const reply = await server.post('user/detection', { a1: i, extra: 'y'.repeat(500) }, p.token);
+      expect(reply.body.code).toBe(0);
+    }
+    const kept = reportsOf(p.uNum);
+    expect(kept.map((r) => JSON.parse(r.signals).a1)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 5),
+    );
+    expect(kept[0].signals).toBe('{"a1":5}');
+    expect(reportsOf(other.uNum).map((r) => r.source)).toEqual(['register']);
+  });
+});
