@@ -35,6 +35,8 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
   appUrl?: string;
+  /** The development WeChat sign-in; on unless false (SERVER_DEV_WECHAT=0). */
+  devWechatSignIn?: boolean;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -100,7 +102,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  accountRoutes(app, ctx);
+  accountRoutes(app, ctx, { devWechatSignIn: options.devWechatSignIn ?? true });
   gameRoutes(app, ctx);
   rewardRoutes(app, ctx);
   walletRoutes(app, ctx);

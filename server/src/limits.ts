@@ -18,6 +18,8 @@ export interface ServerLimits {
   redPacketVideosPerDay: number;
   chestVideosPerDay: number;
   withdrawalVideosPerDay: number;
+  /** New accounts from one client address an hour (signing in again is not counted). */
+  registrationsPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -34,7 +36,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   chestVideosPerDay: 100,
   // A day has 7 withdrawals at most (3 + 2 + 1 + 1), some of them tried again.
   withdrawalVideosPerDay: 20,
+  registrationsPerAddress: 30,
 };
+
+export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
 
 export const TOKEN_RATE_WINDOW_MS = 60_000;
 

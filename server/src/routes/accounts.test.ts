@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
-import { APP_KEY, registration, TestServer, wxCode } from '../testing/harness';
+import { API_BASE } from '../checks/endpoint';
+import { APP_KEY, baseParams, registration, TestServer, wxCode } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -205,5 +206,62 @@ describe('device reports', () => {
     );
     expect(kept[0].signals).toBe('{"a1":5}');
     expect(reportsOf(other.uNum).map((r) => r.source)).toEqual(['register']);
+  });
+});
+
+describe('sign-up limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await TestServer.start(undefined, { limits: { registrationsPerAddress: 2 } });
+  });
+  afterAll(async () => limited.close());
+
+  const signIn = async (deviceId: string, remoteAddress: string) => {
+    const res = await limited.app.inject({
+      method: 'POST',
+      url: `${API_BASE}user/safeLogin`,
+      remoteAddress,
+      payload: { ...baseParams(undefined, limited.clock), ...registration(deviceId) },
+      headers: limited.headers(),
+    });
+    const body = res.json() as { code: number; msg: string };
+    return [res.statusCode, body.code, body.msg];
+  };
+
+  it('refuses the third new account of an address within the hour, not sign-ins again', async () => {
+    expect(await signIn('hour-a', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-b', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-c', '10.1.0.1')).toEqual([200, 1, '注册太频繁，请稍后再试']);
+    expect(limited.admin.whois('hour-c')).toBeUndefined();
+    // Old players sign in again, and another address signs up.
+    expect(await signIn('hour-a', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-c', '10.1.0.2')).toEqual([200, 0, '登录成功']);
+    // Half an hour gives one back.
+    limited.clock += 30 * 60 * 1000;
+    expect(await signIn('hour-d', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-e', '10.1.0.1')).toEqual([200, 1, '注册太频繁，请稍后再试']);
+  });
+});
+
+describe('development WeChat sign-in switched off', () => {
+  it('signs nobody in or up', async () => {
+    const on = await TestServer.start();
+    const known = await on.register('known-phone');
+    await on.close();
+    const off = await TestServer.start(on.dbPath, { devWechatSignIn: false });
+    try {
+      for (const deviceId of ['known-phone', 'new-phone']) {
+        const reply = await off.post('user/safeLogin', registration(deviceId));
+        expect(reply).toEqual({
+          status: 200,
+          body: { code: Code.refused, msg: '微信登录暂不可用' },
+        });
+      }
+      expect(off.admin.whois('new-phone')).toBeUndefined();
+      // A player signed in before keeps playing.
+      expect((await off.get('user/info', {}, known.token)).body.code).toBe(0);
+    } finally {
+      await off.close();
+    }
   });
 });

@@ -155,9 +155,12 @@ describe('reward claims', () => {
 
   it('gives the inviter a share of the video rewards', async () => {
     const friend = await server.register(`friend-of-${p.uNum}`, { parentNum: String(p.uNum) });
-    expect(server.admin.show(p.uNum).inviteMoney).toBe(500);
+    expect(server.admin.show(p.uNum).inviteMoney).toBe(0);
     await start(0, friend.token);
     await end({}, friend.token);
+    expect(server.admin.show(p.uNum).inviteMoney).toBe(FIRST_DOUBLE_COINS / 10);
+    // The doubled answer is sent once its coins are taken: the sign-up contribution comes then.
+    expect((await server.post('game/submitGame', { aFlg: 1 }, friend.token)).body.code).toBe(0);
     expect(server.admin.show(p.uNum).inviteMoney).toBe(500 + FIRST_DOUBLE_COINS / 10);
   });
 });
