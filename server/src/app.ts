@@ -107,7 +107,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   rewardRoutes(app, ctx);
   walletRoutes(app, ctx);
   inviteRoutes(app, ctx);
-  invitePageRoutes(app, { db, appUrl: options.appUrl });
+  invitePageRoutes(app, {
+    db,
+    appUrl: options.appUrl,
+    now: ctx.now,
+    pagesPerAddress: limits.invitePagesPerAddress,
+  });
   shareRoutes(app, ctx);
 
   await app.ready();

@@ -20,6 +20,8 @@ export interface ServerLimits {
   withdrawalVideosPerDay: number;
   /** New accounts from one client address an hour (signing in again is not counted). */
   registrationsPerAddress: number;
+  /** Invitation pages (`/invite/<n>`) one client address may open a minute. */
+  invitePagesPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -37,6 +39,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   // A day has 7 withdrawals at most (3 + 2 + 1 + 1), some of them tried again.
   withdrawalVideosPerDay: 20,
   registrationsPerAddress: 30,
+  invitePagesPerAddress: 30,
 };
 
 export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
