@@ -136,7 +136,7 @@ function inlineStylesheets(): Plugin {
 
 // The dev server hands out only the app's own folders and its dependencies. The game server's
 // data (accounts, device ids, the upload key) and any database file are refused outright, as
-// are the build settings with the keys.
+// are the build settings with the keys, and the server's own files through its workspace link.
 const fs = {
   strict: true,
   allow: [appDir, `${root}node_modules`],
@@ -146,6 +146,7 @@ const fs = {
     '*.{crt,pem,key}',
     '**/.git/**',
     '**/server/data/**',
+    '**/node_modules/@yunhe/server/**',
     '**/.e2e-data/**',
     '**/*.{sqlite,sqlite3,db}',
     '**/*.{sqlite,sqlite3,db}-{wal,shm,journal}',

@@ -34,6 +34,10 @@ test.describe('the dev server hands out no game data', () => {
     `/@fs${repo}/.e2e-data/game.sqlite`,
     `/@fs${repo}/.env.local`,
     `/@fs${repo}/server/src/app.ts`,
+    // The server's workspace link among the dependencies.
+    `/@fs${repo}/node_modules/@yunhe/server/src/app.ts`,
+    `/@fs${repo}/node_modules/@yunhe/server/package.json`,
+    `/@fs${repo}/node_modules/@yunhe/server/data/${probe}.txt`,
   ];
   for (const path of refused) {
     test(`refuses ${path.replace(repo, '<repo>')}`, async ({ request }) => {

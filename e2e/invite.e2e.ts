@@ -110,7 +110,8 @@ test(
     }
     const friend = admin('whois', friendId).trim();
     expect(account(friend).parentNum).toBe(Number(me));
-    await expect.poll(() => account(me).inviteMoney).toBe(500);
+    // Signed in but not played yet: the sign-up contribution waits for the first answer.
+    expect(account(me).inviteMoney).toBe(0);
 
     // The friend answers right and doubles the coins with a video: a tenth of its coins is the
     // player's contribution money too.
@@ -126,8 +127,12 @@ test(
       await expect(video).toBeVisible({ timeout: 2000 });
     }).toPass();
     await video.getByRole('button', { name: '关闭广告' }).click();
-    await expect(page.getByRole('dialog', { name: '获得金币' })).toBeVisible();
-    // The first doubled answer pays 3,000 coins; the inviter's tenth comes on top of the 500.
+    const coins = page.getByRole('dialog', { name: '获得金币' });
+    await expect(coins).toBeVisible();
+    // The first doubled answer pays 3,000 coins, of which the inviter has a tenth.
+    await expect.poll(() => account(me).inviteMoney).toBe(300);
+    // Taking the coins sends the friend's first answer: the 500 of the sign-up come with it.
+    await coins.getByRole('button', { name: '领取' }).click();
     const contribution = 800;
     await expect.poll(() => account(me).inviteMoney).toBe(contribution);
 

@@ -56,7 +56,7 @@ const expected: Record<string, Row> = {
   'submitGame':       [N,      N,    N,      N,      N,      N,      N,      N,        N,    N,     N,       N],
   'newUserGift':      [S,      S,    S,      S,      S,      S,      S,      S,        S,    S,     S,       G],
   'nasdiqkdiz1':      [X,      P,    X,      X,      X,      X,      X,      X,        X,    X,     X,       X],
-  'nasdiqkdiz2':      [C,      C,    C,      C,      C,      C,      C,      C,        C,    C,     C,       C],
+  'nasdiqkdiz2':      [C,      C,    C,      C,      C,      C,      C,      C,        C,    C,     C,       P],
   'heartbeat':        [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
   'heartbeat2':       [P,      P,    P,      P,      P,      P,      P,      P,        P,    P,     P,       P],
   'userInfo':         [T,      T,    T,      T,      T,      T,      T,      T,        T,    T,     T,       T],
@@ -609,7 +609,7 @@ interface Account {
 }
 const account = (uNum: string) => JSON.parse(admin('show', uNum)) as Account;
 
-test('a reward claim whose reply is lost pays once, and the next load shows the server’s balance', async ({
+test('a lost reward claim pays once, and the game shows the server’s balance at once', async ({
   browser,
 }, info) => {
   const page = await openPhone(browser, info);
@@ -628,6 +628,8 @@ test('a reward claim whose reply is lost pays once, and the next load shows the 
   const afterLoss = account(uNum);
   expect(afterLoss.claims.map((c) => c.status)).toEqual(['paid']);
   expect(afterLoss.money).toBe(afterLoss.claims[0]!.addMoney);
+  // The game loads the balance the server keeps, under the open pop-up.
+  await expect(page.getByRole('button', { name: '余额' })).toHaveText(String(afterLoss.money));
   await lost.lift();
 
   // The player tries again: a new video, a new claim; the lost one is not paid a second time.
@@ -650,7 +652,7 @@ test('a reward claim whose reply is lost pays once, and the next load shows the 
   await page.context().close();
 });
 
-test('a withdrawal whose reply is lost is taken once, and the wallet shows the server’s balance', async ({
+test('a withdrawal whose reply is lost is taken once, and the wallet and the game show the server’s balance at once', async ({
   browser,
 }, info) => {
   const page = await openPhone(browser, info);
@@ -659,12 +661,17 @@ test('a withdrawal whose reply is lost is taken once, and the wallet shows the s
   const player = await walletPlayer(page, info.title, { coins: 5000 });
   await openWallet(page);
   await expect(page.getByTestId('coins')).toHaveText('5000');
+  const firstTile = page.getByRole('radio').first();
+  const leftBefore = await firstTile.textContent();
 
   const lost = await faults.inject('user/tx', 'reset');
   await withdrawButton(page).tap();
   await toasted(page, '网络错误，请重试');
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   expect(account(player.uNum)).toMatchObject({ money: 2000, withdrawals: [{}] });
+  // The server took it: the wallet loads its coins and today's count again, without reopening.
+  await expect(page.getByTestId('coins')).toHaveText('2000');
+  await expect(firstTile).not.toHaveText(leftBefore!);
   await lost.lift();
 
   // The player tries again: the server has taken the first one and refuses a second it cannot pay.
@@ -676,6 +683,7 @@ test('a withdrawal whose reply is lost is taken once, and the wallet shows the s
   expect(account(player.uNum)).toMatchObject({ money: 2000, withdrawals: [{}] });
 
   await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('button', { name: '余额' })).toHaveText('2000');
   await openWallet(page);
   await expect(page.getByTestId('coins')).toHaveText('2000');
   await faults.close();

@@ -32,6 +32,9 @@ async function closeResultPop(page: Page): Promise<void> {
   await closeInterstitial(page);
 }
 
+/** The player's coins as the server keeps them. */
+const serverCoins = (uNum: string) => (JSON.parse(admin('show', uNum)) as { money: number }).money;
+
 async function openRecords(page: Page): Promise<void> {
   await page.getByRole('button', { name: '提现记录' }).click();
   await expect(page.getByText('云鹤答题-提现记录')).toBeVisible();
@@ -155,6 +158,7 @@ test.describe('on a sharp screen', () => {
     expect(size[1]).toBeGreaterThanOrEqual(before);
     await expect(page.getByRole('img', { name: '提现记录截图' })).toBeVisible();
     await walletScreenshot(page, 'shaitu');
+    const coinsBefore = serverCoins(player.uNum);
 
     const download = page.waitForEvent('download');
     const uploads = watchRequests(page, '/upload');
@@ -169,6 +173,15 @@ test.describe('on a sharp screen', () => {
     await page.getByRole('button', { name: 'Return to app' }).click();
     await expect(toast(page, '晒图成功')).toBeVisible();
     await expect.poll(async () => (await pageStack(page)).at(-1)).toBe('MyTxJl');
+
+    // The 1,000-coin bonus shows at once, in the wallet and in the game, before any answer.
+    expect(serverCoins(player.uNum)).toBe(coinsBefore + 1000);
+    // Back in the app an interstitial comes up: the player closes it.
+    await closeInterstitial(page);
+    await backToWallet(page);
+    await expect(page.getByTestId('coins')).toHaveText(String(coinsBefore + 1000));
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.game-balance-number')).toHaveText(String(coinsBefore + 1000));
   });
 });
 

@@ -90,4 +90,19 @@ describe('printing what a device sent', () => {
       /^"\\x1b\]0;pwned/,
     );
   });
+
+  // Invisible in a terminal: two device ids that look alike, or a line that hides its end.
+  it.each<[string, string, string]>([
+    ['a zero-width space', 'pho\u200bne', 'pho\\u200bne'],
+    ['a zero-width joiner and a word joiner', 'a\u200db\u2060c', 'a\\u200db\\u2060c'],
+    ['a byte-order mark and a soft hyphen', '\ufeffx\u00ady', '\\ufeffx\\xady'],
+    ['a line separator', 'one\u2028two', 'one\\u2028two'],
+    ['a tag character', 'flag\u{e0041}', 'flag\\u{e0041}'],
+  ])('escapes %s in lines and in JSON', async (_name, deviceId, escaped) => {
+    const h = await server.register(deviceId);
+    expect(run('list')).toContain(`${h.uNum}\tdevice ${escaped}\t`);
+    const json = runAdminCommand(server.admin, ['show', String(h.uNum)]);
+    expect(json).not.toMatch(/[\p{Cf}\p{Zl}]/u);
+    expect(JSON.parse(json).deviceId).toBe(deviceId);
+  });
 });

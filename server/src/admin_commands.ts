@@ -31,9 +31,10 @@ import {
   writeSwitch,
 } from './store/switches';
 
-// Control characters (and the bidirectional overrides) in a device id or a text could move the
-// cursor, retitle the terminal or forge lines; they are printed as escapes.
-const UNSAFE = /[\\\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+// Control characters, the invisible format characters (zero-width spaces and joiners, the
+// bidirectional overrides, tag characters) and line separators in a device id or a text could
+// move the cursor, retitle the terminal, forge lines or hide what is there: printed as escapes.
+const UNSAFE = /[\\\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 const SHORT_ESCAPES: Record<string, string> = {
   '\\': '\\\\',
   '\n': '\\n',
@@ -41,15 +42,18 @@ const SHORT_ESCAPES: Record<string, string> = {
   '\t': '\\t',
 };
 
-/** `text` with every control character written as an escape: \n, \x1b, \u202e; \\ for \. */
+/** `text` with every unsafe character written as an escape: \n, \x1b, \u200b, \u{e0041}; \\ for \. */
 export function printable(text: string): string {
   return text.replace(UNSAFE, (c) => {
-    const code = c.charCodeAt(0);
+    const code = c.codePointAt(0)!;
+    const hex = code.toString(16);
     return (
       SHORT_ESCAPES[c] ??
       (code < 0x100
-        ? `\\x${code.toString(16).padStart(2, '0')}`
-        : `\\u${code.toString(16).padStart(4, '0')}`)
+        ? `\\x${hex.padStart(2, '0')}`
+        : code < 0x10000
+          ? `\\u${hex.padStart(4, '0')}`
+          : `\\u{${hex}}`)
     );
   });
 }
@@ -62,12 +66,15 @@ function line(strings: TemplateStringsArray, ...values: unknown[]): string {
 /** Values as a changed switch shows them: text in quotes, numbers bare. */
 const shown = (value: SwitchValue) => (typeof value === 'string' ? `"${value}"` : String(value));
 
-// JSON.stringify escapes C0 controls but leaves DEL, C1 and the bidirectional overrides.
-const UNSAFE_IN_JSON = /[\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g;
+// JSON.stringify escapes C0 controls but leaves DEL, C1, the format characters and separators.
+const UNSAFE_IN_JSON = /[\u007f-\u009f\p{Cf}\p{Zl}\p{Zp}]/gu;
 const printableJson = (value: unknown) =>
-  JSON.stringify(value, null, 2).replace(
-    UNSAFE_IN_JSON,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  JSON.stringify(value, null, 2).replace(UNSAFE_IN_JSON, (c) =>
+    // One escape per UTF-16 unit, as JSON has them.
+    Array.from(
+      { length: c.length },
+      (_, i) => `\\u${c.charCodeAt(i).toString(16).padStart(4, '0')}`,
+    ).join(''),
   );
 
 /** A command the admin typed wrongly; its message says how to fix it. */

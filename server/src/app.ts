@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import Fastify, {
@@ -9,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import { AddressCount } from './checks/address_count';
 import { API_BASE, header, type ServerContext, TOO_OFTEN } from './checks/endpoint';
+import { TokenBuckets } from './checks/token_buckets';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
 import { Code, fail } from './envelope';
@@ -48,6 +48,8 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
   appUrl?: string;
+  /** The development WeChat sign-in; on unless false (SERVER_DEV_WECHAT=0). */
+  devWechatSignIn?: boolean;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -96,24 +98,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // Decrypting a token costs far more than any other check: a cheap count comes first.
-  await app.register(rateLimit, { global: false });
-  const perAddress = app.createRateLimit({
-    max: limits.tokenRequestsPerAddress,
-    timeWindow: TOKEN_RATE_WINDOW_MS,
-  });
-  const perAccount = app.createRateLimit({
-    max: limits.tokenRequestsPerAccount,
-    timeWindow: TOKEN_RATE_WINDOW_MS,
-    // A login token that is not valid is refused before any decryption anyway.
-    keyGenerator: (request: FastifyRequest) => {
-      const login = lookUpToken(db, header(request, 'api-access-token'));
-      return login.state === 'valid' ? `account:${login.account.id}` : '';
-    },
-    allowList: (_request: FastifyRequest, key: string) => key === '',
-  });
-  const over = (r: Awaited<ReturnType<typeof perAddress>>) => !r.isAllowed && r.isExceeded;
-  const tokenRequestAllowed = async (request: FastifyRequest) =>
-    !over(await perAddress(request)) && !over(await perAccount(request));
+  const perAddress = new TokenBuckets(limits.tokenRequestsPerAddress, TOKEN_RATE_WINDOW_MS);
+  const perAccount = new TokenBuckets(limits.tokenRequestsPerAccount, TOKEN_RATE_WINDOW_MS);
+  const tokenRequestAllowed = (request: FastifyRequest, accountId: number, now: number) =>
+    perAddress.take(request.ip, now) && perAccount.take(String(accountId), now);
 
   const ctx: ServerContext = {
     db,
@@ -163,12 +151,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.close();
   });
 
-  accountRoutes(app, ctx);
+  accountRoutes(app, ctx, { devWechatSignIn: options.devWechatSignIn ?? true });
   gameRoutes(app, ctx);
   rewardRoutes(app, ctx);
   walletRoutes(app, ctx);
   inviteRoutes(app, ctx);
-  invitePageRoutes(app, { db, appUrl: options.appUrl });
+  invitePageRoutes(app, {
+    db,
+    appUrl: options.appUrl,
+    now: ctx.now,
+    pagesPerAddress: limits.invitePagesPerAddress,
+  });
   shareRoutes(app, ctx);
 
   await app.ready();

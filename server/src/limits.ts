@@ -20,6 +20,16 @@ export interface ServerLimits {
   waitingPerConnection: number;
   /** Requests all connections together may have waiting; one more closes its connection. */
   waitingRequests: number;
+  /** Paid videos per account and game day of each kind: doubled answer, revive, red packet, chest, withdrawal. */
+  doubleVideosPerDay: number;
+  reviveVideosPerDay: number;
+  redPacketVideosPerDay: number;
+  chestVideosPerDay: number;
+  withdrawalVideosPerDay: number;
+  /** New accounts from one client address an hour (signing in again is not counted). */
+  registrationsPerAddress: number;
+  /** Invitation pages (`/invite/<n>`) one client address may open a minute. */
+  invitePagesPerAddress: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -37,7 +47,18 @@ export const DEFAULT_LIMITS: ServerLimits = {
   // ones at once, so these bound the memory of a client that never waits for its answers.
   waitingPerConnection: 64,
   waitingRequests: 10_000,
+  // Every answer can bring a video; the cooling kinds come at most every 90 s.
+  doubleVideosPerDay: 300,
+  reviveVideosPerDay: 300,
+  redPacketVideosPerDay: 100,
+  chestVideosPerDay: 100,
+  // A day has 7 withdrawals at most (3 + 2 + 1 + 1), some of them tried again.
+  withdrawalVideosPerDay: 20,
+  registrationsPerAddress: 30,
+  invitePagesPerAddress: 30,
 };
+
+export const REGISTRATION_WINDOW_MS = 60 * 60 * 1000;
 
 export const TOKEN_RATE_WINDOW_MS = 60_000;
 export const ANONYMOUS_WINDOW_MS = 60_000;

@@ -28,6 +28,7 @@ const app = await buildServer({
   publicUrl: process.env.SERVER_PUBLIC_URL || `http://127.0.0.1:${port}`,
   limits: parseLimits(process.env.SERVER_LIMITS),
   appUrl: process.env.SERVER_APP_URL || `http://localhost:${process.env.APP_PORT ?? 5173}/`,
+  devWechatSignIn: process.env.SERVER_DEV_WECHAT !== '0',
 });
 const address = await app.listen({ port, host: '127.0.0.1' });
 console.log(`Game server: ${address}/ (database ${dbPath})`);

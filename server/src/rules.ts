@@ -80,7 +80,7 @@ export const WITHDRAW_NOTE =
 /** Withdrawal kinds, as the records list them. */
 export const WithdrawalType = { game: 1, inviteWechat: 2, inviteAlipay: 3 } as const;
 
-/** Contribution for the inviter when an invited friend signs up, and the share of their videos. */
+/** Contribution for the inviter when an invited friend has played, and the share of their videos. */
 export const INVITE_SIGNUP_COINS = 500;
 export const INVITE_SHARE_PERCENT = 10;
 /** Contribution money below this cannot be withdrawn. */
@@ -96,7 +96,8 @@ export function fenOfCoins(coins: number): number {
 
 export const INVITE_TEXT = `邀请规则：\n1. 好友通过您的专属二维码下载并登录，您立即获得${INVITE_SIGNUP_COINS}贡献金；\n2. 好友每次观看视频获得奖励，您额外获得其奖励的${INVITE_SHARE_PERCENT}%作为贡献金；\n3. 贡献金满${INVITE_WITHDRAW_MIN}即可提现到微信或支付宝，每天可提现${INVITE_WITHDRAWALS_PER_DAY}次。`;
 
-export function inviteOnRegistration(db: Db, invitee: Account, now: number): void {
+/** Paid with the friend's first answered question, not at sign-up: an account nobody plays earns nothing. */
+export function inviteOnFirstAnswer(db: Db, invitee: Account, now: number): void {
   if (invitee.parent_id === null) return;
   moveMoney(
     db,

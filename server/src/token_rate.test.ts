@@ -48,12 +48,13 @@ describe('token-bearing requests per address', () => {
   });
   afterAll(async () => server.close());
 
-  const heartbeat = async (loginToken: string, remoteAddress: string) => {
+  const heartbeat = async (loginToken: string, remoteAddress: string, signed = true) => {
+    const base = baseParams(undefined, server.clock);
     const res = await server.app.inject({
       method: 'POST',
       url: `${API_BASE}user/heartbeat`,
       remoteAddress,
-      payload: { ...baseParams(undefined, server.clock), token: junk() },
+      payload: { ...base, ...(signed ? {} : { signature: '0'.repeat(40) }), token: junk() },
       headers: server.headers(loginToken),
     });
     return res.json() as { code: number; msg: string };
@@ -67,5 +68,15 @@ describe('token-bearing requests per address', () => {
     await heartbeat(a.token, '10.0.0.1');
     expect(await heartbeat(b.token, '10.0.0.1')).toEqual({ code: Code.refused, msg: TOO_OFTEN });
     expect((await heartbeat(b.token, '10.0.0.2')).msg).toBe('广告凭证无效');
+  });
+
+  it('counts a request against its address only once it is signed', async () => {
+    const c = await server.register('address-c');
+    for (let i = 0; i < 20; i++) {
+      expect(await heartbeat('', '10.0.0.3', false)).toEqual({ code: 401, msg: '签名错误' });
+    }
+    for (let i = 0; i < 3; i++)
+      expect((await heartbeat(c.token, '10.0.0.3')).msg).toBe('广告凭证无效');
+    expect(await heartbeat(c.token, '10.0.0.3')).toEqual({ code: Code.refused, msg: TOO_OFTEN });
   });
 });

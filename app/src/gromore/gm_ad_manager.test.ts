@@ -473,7 +473,7 @@ describe('interstitial loop', () => {
 });
 
 describe('ads off when the manager is made', () => {
-  it('never starts the SDK, listens to nothing and does nothing for the rest of the process', async () => {
+  it('does nothing, even once ads are on, until it is started', async () => {
     const p = await startAdProcess({ adStatus: 0 });
     p.Global.adStatus = 1;
     p.Global.qqGroupKey = '';
@@ -496,5 +496,19 @@ describe('ads off when the manager is made', () => {
     expect(reports(p)).toEqual([]);
     expect(p.overlay.toasts.value).toEqual([]);
     expect(m.loopTimer).toBeUndefined();
+  });
+
+  it('starts the SDK as at the start once the game data turns ads on, and only once', async () => {
+    const p = await startAdProcess({ adStatus: 0 });
+    expect(p.manager.startIfAdsOn()).toBe(false);
+    p.Global.adStatus = 1;
+    expect(p.manager.startIfAdsOn()).toBe(true);
+    expect(p.manager.startIfAdsOn()).toBe(false);
+    expect(p.sdk.calls.map((c) => c.method)).toEqual(['initAd']);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(p.adRequests()).toEqual(['InterstitialFullScreenAd 1']);
+    await run(p, [ev(3, '6'), call((p) => p.manager.showRewardAd(p.GMAdRewardType.baoxiang))]);
+    expect(p.busLog).toEqual(['GMRewardAdResponListen 6']);
+    expect(p.adRequests()).toEqual(['InterstitialFullScreenAd 1', 'RewardVideoAd 2']);
   });
 });

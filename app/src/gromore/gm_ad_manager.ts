@@ -11,7 +11,7 @@ import { Global } from '../global';
 import { Api, type ApiName } from '../helper/api';
 import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
 import { devicePixelRatio, screenWidth } from '../helper/screen';
-import { BannerRefresh, eventBus } from '../helper/event_bus';
+import { BannerRefresh, eventBus, ReloadMoney } from '../helper/event_bus';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
 import { RewardAdStartRespon } from '../model/reward_ad_start_respon';
 import { AppShell } from '../native/app_shell';
@@ -82,7 +82,7 @@ export class GMAdManager {
   inspect = 0;
   token6 = '';
   loopTimer: ReturnType<typeof setInterval> | undefined;
-  /** false when ads were off at creation: the SDK then never starts in this process. */
+  /** false until ads are on: the SDK starts with the first game data that turns them on. */
   private sdkStarted = false;
 
   /** The one manager of the process. */
@@ -108,6 +108,16 @@ export class GMAdManager {
     );
     manager._init();
     return manager;
+  }
+
+  /**
+   * Starts the SDK when ads are on and it has not started: ads off at the start may be turned
+   * on by the game data later in the process. True when it started now.
+   */
+  startIfAdsOn(): boolean {
+    if (this.sdkStarted || Global.adStatus === 0) return false;
+    this._init();
+    return true;
   }
 
   private _init(): void {
@@ -435,10 +445,10 @@ export class GMAdManager {
     try {
       body = await post('nasdiqkdiz2', params);
     } catch {
-      return RewardAdEndRespon.fallback();
+      return this._lostClaim();
     }
     const reply = RewardAdEndRespon.fromJson(body);
-    if (!reply) return RewardAdEndRespon.fallback();
+    if (!reply) return this._lostClaim();
     const msg = reply.msg ?? '';
     switch (reply.code) {
       case 405:
@@ -454,6 +464,12 @@ export class GMAdManager {
         if (reply.data) Global.dunSts = reply.data.giftSts === 1 ? 1 : 0;
     }
     return reply;
+  }
+
+  /** The claim's reply is lost, but the server may have paid: the screens load their balance. */
+  private _lostClaim(): RewardAdEndRespon {
+    eventBus.fire(new ReloadMoney());
+    return RewardAdEndRespon.fallback();
   }
 
   /** The server refused this player: forget the login, switch ads off, show the warning page. */

@@ -276,6 +276,24 @@ describe('reward end claim', () => {
     expect(p.server.to(END)).toEqual([]);
   });
 
+  it.each<[label: string, fault: 'offline' | object, reloads: number]>([
+    ['lost on the way', 'offline', 1],
+    ['not the envelope', ['not', 'an', 'object'], 1],
+    ['a refusal', { code: 1, msg: '今日视频次数已用完' }, 0],
+    ['paid', { code: 0, msg: 'ok', data: { addMoney: 30, newMoney: 130 } }, 0],
+  ])('a claim reply %s has the balances reloaded %i times', async (_l, fault, reloads) => {
+    const p = await startedAdProcess();
+    const bus = await import('../helper/event_bus');
+    let fired = 0;
+    bus.eventBus.on(bus.ReloadMoney, () => fired++);
+    await watchVideo(p, (t) => t.baoxiang);
+    if (fault === 'offline') p.server.offline = true;
+    else p.server.answer(END, fault);
+    await p.manager.rewardAdEnd();
+    await settle();
+    expect(fired).toBe(reloads);
+  });
+
   it('answers 1004 for a reply that is not the envelope', async () => {
     const p = await startedAdProcess();
     p.server.answer(END, ['not', 'an', 'object']);

@@ -82,3 +82,5 @@ export class NetErrorAction {
   constructor(readonly action: string) {}
 }
 export class ShaituSuc {}
+/** The balance may have changed on the server: every screen that shows it loads it again. */
+export class ReloadMoney {}

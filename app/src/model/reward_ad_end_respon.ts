@@ -79,3 +79,8 @@ export class RewardAdEndRespon {
     return { code: orNull(this.code), msg: orNull(this.msg), data: recordToJson(this.data) };
   }
 }
+
+/** The claim's reply was lost on the way (or never sent): the server may have paid. */
+export function isLostReply(reply: RewardAdEndRespon): boolean {
+  return reply.code === 1004;
+}

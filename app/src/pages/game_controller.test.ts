@@ -368,6 +368,31 @@ describe('failures', () => {
 describe('ads at the first load', () => {
   const videoRequests = () => p.adRequests().filter((r) => r.startsWith('InterstitialFullVideoAd'));
 
+  it.each<[label: string, adStatus: number[], rewardLoads: number]>([
+    ['on in the first game data', [1], 1],
+    ['on in a later load only', [0, 1], 1],
+    ['off throughout', [0, 0], 0],
+  ])(
+    'ads off at the start and %s: the SDK starts then and preloads its videos',
+    async (_label, statuses, rewardLoads) => {
+      const [first, ...later] = statuses;
+      await startGame(game(1, FOUR, { adStatus: first }), { adStatus: 0 });
+      for (const adStatus of later) {
+        p.server.answer('game/info', game(1, FOUR, { adStatus }));
+        await c._fetchData();
+        await settle();
+      }
+      await vi.advanceTimersByTimeAsync(500);
+      const started = rewardLoads > 0;
+      expect(p.sdk.calls.filter((c) => c.method === 'initAd')).toHaveLength(started ? 1 : 0);
+      expect(p.adRequests()).toEqual(
+        started ? ['RewardVideoAd 1', 'InterstitialFullScreenAd 1'] : [],
+      );
+      p.manager.showRewardAd(p.GMAdRewardType.baoxiang);
+      expect(p.adRequests().includes('RewardVideoAd 2')).toBe(started);
+    },
+  );
+
   it('routerFlg 1 asks for one interstitial video on the first load only', async () => {
     await startGame(game(1, FOUR, { adStatus: 1, routerFlg: 1 }));
     expect(videoRequests()).toEqual(['InterstitialFullVideoAd 1']);
@@ -455,6 +480,38 @@ describe('ads at the first load', () => {
     c._doShare();
     expect(stack()).toEqual(['Game', 'InviteHome']);
     expect((topProps().shareItem as { pageUrl: string }).pageUrl).toBe('p');
+  });
+});
+
+describe('the balance shown again', () => {
+  const wallet = (money: number) => ({ code: 0, msg: 'ok', data: { money, moneyFormat: '0' } });
+
+  it.each<
+    [label: string, event: 'ReloadMoney' | 'AppResumed', answer: object | 'offline', money: number]
+  >([
+    ['back from the wallet or the share screen', 'ReloadMoney', wallet(1120), 1120],
+    ['back from an ad', 'AppResumed', wallet(1120), 1120],
+    ['a reload without a network keeps it', 'ReloadMoney', 'offline', 120],
+    ['a refused reload keeps it', 'AppResumed', { code: 1, msg: '请稍后再试' }, 120],
+  ])('%s', async (_label, event, answer, money) => {
+    await startGame();
+    if (answer === 'offline') p.server.offline = true;
+    else p.server.answer('user/info', answer);
+    await fire(new bus[event]());
+    await settle();
+    expect(c.money.value).toBe(money);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a reload answered after a newer balance leaves the newer one', async () => {
+    await startGame();
+    let answer = (_: unknown) => {};
+    p.server.answer('user/info', () => new Promise((resolve) => (answer = resolve)));
+    await fire(new bus.ReloadMoney());
+    await fire(new bus.UpdateUserMoney(3520));
+    answer(wallet(1120));
+    await settle();
+    expect(c.money.value).toBe(3520);
   });
 });
 

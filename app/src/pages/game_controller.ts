@@ -4,9 +4,11 @@ import { Api } from '../helper/api';
 import { screenWidth } from '../helper/screen';
 import { secureRandomInt } from '../helper/secure_random';
 import {
+  AppResumed,
   BannerRefresh,
   eventBus,
   NetErrorAction,
+  ReloadMoney,
   RestartGame,
   StartBaoXiangCountDown,
   SubmitGame,
@@ -14,6 +16,7 @@ import {
   type Subscription,
 } from '../helper/event_bus';
 import { Answers, GameData, GameInfo, GameRespon, ShareItem, UserInfo } from '../model/game_respon';
+import { MyRespon } from '../model/my_respon';
 import { copyText } from '../native/clipboard';
 import { DESIGN_WIDTH } from '../ui/design_units';
 import { navigator } from '../ui/navigator';
@@ -136,6 +139,8 @@ export class GameController extends Controller {
   private bannerReshows = new Set<ReturnType<typeof setTimeout>>();
 
   firstLoadDone = false;
+  /** Counts balance changes, so a reload answered after a newer balance does not undo it. */
+  private moneyChanges = 0;
   coin = 0;
   lastBackPress: number | undefined;
   shareItem: ShareItem | undefined;
@@ -196,6 +201,8 @@ export class GameController extends Controller {
       }),
       eventBus.on(SubmitGame, () => void this.doSubmitGame()),
       eventBus.on(UpdateUserMoney, (event) => this.setMoney(event.newMoney)),
+      eventBus.on(ReloadMoney, () => void this.reloadMoney()),
+      eventBus.on(AppResumed, () => void this.reloadMoney()),
       eventBus.on(StartBaoXiangCountDown, () => this._doStartBaoXiangCountDown()),
       eventBus.on(RestartGame, () => this._doRestartGame()),
       eventBus.on(BannerRefresh, (event) => {
@@ -206,8 +213,24 @@ export class GameController extends Controller {
   }
 
   private setMoney(money: number | undefined): void {
+    this.moneyChanges++;
     this.money.value = money ?? 0;
     this.canWithdraw.value = this.money.value >= WITHDRAW_AT;
+  }
+
+  /** The server's balance, loaded in the background; a failure keeps the one shown. */
+  async reloadMoney(): Promise<void> {
+    if (!this.firstLoadDone) return;
+    const changes = this.moneyChanges;
+    let money: number | undefined;
+    try {
+      const reply = MyRespon.fromJson((await new Api().get('userInfo')).data);
+      if (reply && (reply.code ?? 1) < 1) money = reply.data?.money;
+    } catch {
+      return;
+    }
+    if (this.isDisposed || money === undefined || changes !== this.moneyChanges) return;
+    this.setMoney(money);
   }
 
   /** The reply decoded, or undefined when it is unusable (a network failure for the game). */
@@ -255,16 +278,18 @@ export class GameController extends Controller {
     Global.qqGroupKey = data.qqGroupKey ?? '';
     this._initHomeData(data);
 
-    if (this.firstLoadDone) return;
-    this.firstLoadDone = true;
-    Global.routerFlg = user.routerFlg ?? 0;
+    const firstLoad = !this.firstLoadDone;
+    if (firstLoad) Global.routerFlg = user.routerFlg ?? 0;
     // The manager's code may still be loading on a slow phone: these wait for it, so the first
-    // rewarded video is never left unloaded.
+    // rewarded video is never left unloaded. Ads turned on by a later load start the same way.
     void Global.initGroMore().then((manager) => {
+      if (!manager.startIfAdsOn() && !firstLoad) return;
       manager.loopShowNewInsAd();
       manager.loadRewardAd();
       if (Global.routerFlg === 1) manager.newInsVideoAd(1);
     });
+    if (!firstLoad) return;
+    this.firstLoadDone = true;
     this._initBall();
     if (user.giftStatus === 0 && (data.newUserCoin ?? 0) > 0) {
       this.bannerStopLoop();

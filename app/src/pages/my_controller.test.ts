@@ -7,7 +7,13 @@ import {
   gmAdEventBus,
 } from '../gromore/gm_ad_event_bus';
 import { GMAdRewardType } from '../gromore/gm_ad_reward_type';
-import { BannerRefresh, eventBus, UpdateUserMoney } from '../helper/event_bus';
+import {
+  AppResumed,
+  BannerRefresh,
+  eventBus,
+  ReloadMoney,
+  UpdateUserMoney,
+} from '../helper/event_bus';
 import { digestAtOnce } from '../test/ad_process';
 import { adEvent, claimReplies, installFakeAdManager } from '../test/fake_ad_manager';
 import { fakePhone } from '../test/fake_phone';
@@ -44,7 +50,7 @@ interface Setup {
   routerFlg?: number;
   wallet?: Partial<typeof WALLET>;
   tixian?: object | 'network-error';
-  userTx?: object;
+  userTx?: object | 'network-error';
   channel?: () => unknown;
 }
 
@@ -267,7 +273,7 @@ describe('MyController withdrawal', () => {
       ['POST user/tx {"idx":0}', 'toast 金币不足，继续答题赚金币吧'],
     ],
     [
-      'no network for the withdrawal: the network toast, and the screen stays usable',
+      'a withdrawal whose reply is lost: the network toast, the balances reload, the screen stays usable',
       { tixian: 'network-error' },
       ['press', 'close3', 'press'],
       [
@@ -275,8 +281,15 @@ describe('MyController withdrawal', () => {
         'rewardAdEnd',
         'POST game/doTixian {"txIdx":0}',
         'toast 网络错误，请重试',
+        'GET user/info {}',
         'showRewardAd tixian',
       ],
+    ],
+    [
+      'ads off, a withdrawal whose reply is lost: the network toast and the balances reload',
+      { adStatus: 0, userTx: 'network-error' },
+      ['press'],
+      ['POST user/tx {"idx":0}', 'toast 网络错误，请重试', 'GET user/info {}'],
     ],
   ])('%s', async (_label, setup, steps, expected, ext = '0') => {
     const wallet = await openWallet(setup);
@@ -361,9 +374,38 @@ describe('MyController screen', () => {
     expect(overlay.toasts.value.map((t) => t.message)).toEqual([toast]);
   });
 
-  it('closing puts the game back on top and stops listening', async () => {
+  it.each<[label: string, event: object, answer: Route, money: number]>([
+    [
+      'back from the share screen',
+      new ReloadMoney(),
+      () => ({ body: { code: 0, data: { ...WALLET, money: 6200 } } }),
+      6200,
+    ],
+    [
+      'back from an ad',
+      new AppResumed(),
+      () => ({ body: { code: 0, data: { ...WALLET, money: 6200 } } }),
+      6200,
+    ],
+    ['a reload that fails', new ReloadMoney(), () => 'network-error', 5200],
+    ['a reload refused', new AppResumed(), () => ({ body: { code: 1, msg: '请稍后再试' } }), 5200],
+  ])(
+    '%s: the balance comes from the server again, without a toast',
+    async (_l, event, answer, money) => {
+      const wallet = await openWallet();
+      wallet.server.routes['user/info'] = answer;
+      eventBus.fire(event);
+      await settle(() => false, 50);
+      expect(wallet.controller.data.value.money).toBe(money);
+      expect(overlay.toasts.value).toEqual([]);
+    },
+  );
+
+  it('closing puts the game back on top, has its balance reloaded and stops listening', async () => {
     const wallet = await openWallet();
     const banner: number[] = [];
+    let reloads = 0;
+    const reloadSub = eventBus.on(ReloadMoney, () => reloads++);
     const sub = eventBus.on(BannerRefresh, (e) => banner.push(e.status));
     Object.assign(Global, { pageIndex: 1 });
     expect(Global.isInHome).toBe(false);
@@ -372,7 +414,10 @@ describe('MyController screen', () => {
     emit(3, '3');
     await settle(() => false, 50);
     sub.cancel();
-    expect([Global.pageIndex, Global.isInHome, banner]).toEqual([0, true, [1]]);
+    reloadSub.cancel();
+    expect([Global.pageIndex, Global.isInHome, banner, reloads]).toEqual([0, true, [1], 1]);
+    eventBus.fire(new ReloadMoney());
+    await settle(() => false, 50);
     expect(wallet.log).toEqual(['showRewardAd tixian']);
   });
 

@@ -8,7 +8,14 @@ import {
 } from '../gromore/gm_ad_event_bus';
 import { GMAdRewardType } from '../gromore/gm_ad_reward_type';
 import { Api, DEFAULT_CHANNEL } from '../helper/api';
-import { BannerRefresh, eventBus, UpdateUserMoney, type Subscription } from '../helper/event_bus';
+import {
+  AppResumed,
+  BannerRefresh,
+  eventBus,
+  ReloadMoney,
+  UpdateUserMoney,
+  type Subscription,
+} from '../helper/event_bus';
 import { MyData, MyRespon, type TxMoneyList } from '../model/my_respon';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
 import { TixianRespon } from '../model/tixian_respon';
@@ -53,6 +60,7 @@ export class MyController extends Controller {
 
   private rewardSubscription: Subscription | undefined;
   private fullVideoSubscription: Subscription | undefined;
+  private reloads: Subscription[] = [];
   private groupTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly pops: MyPops = myPops) {
@@ -64,6 +72,11 @@ export class MyController extends Controller {
     this.getVersion();
     void this._fetchData();
     this._initOnRewardCallback();
+    // Back from the share screen or an ad, or after a lost money request: the server's balance.
+    this.reloads = [
+      eventBus.on(ReloadMoney, () => void this._fetchData({ quiet: true })),
+      eventBus.on(AppResumed, () => void this._fetchData({ quiet: true })),
+    ];
     Global.isInHome = false;
   }
 
@@ -75,8 +88,11 @@ export class MyController extends Controller {
     eventBus.fire(new BannerRefresh(1));
     this.rewardSubscription?.cancel();
     this.fullVideoSubscription?.cancel();
+    for (const subscription of this.reloads) subscription.cancel();
     clearTimeout(this.groupTimer);
     Global.isInHome = true;
+    // The game's balance may be older than the one shown here.
+    eventBus.fire(new ReloadMoney());
   }
 
   getCurrentChannel(): void {
@@ -97,22 +113,21 @@ export class MyController extends Controller {
     );
   }
 
-  async _fetchData(): Promise<void> {
+  /** Loads the wallet; `quiet`: a reload in the background, whose failure keeps what shows. */
+  async _fetchData(options: { quiet?: boolean } = {}): Promise<void> {
     let reply;
     try {
       reply = MyRespon.fromJson((await new Api().get('userInfo')).data);
     } catch {
-      if (!this.isDisposed) overlay.toast(NETWORK_ERROR_TOAST);
+      if (!this.isDisposed && !options.quiet) overlay.toast(NETWORK_ERROR_TOAST);
       return;
     }
     if (this.isDisposed || !reply) return;
-    if ((reply.code ?? 1) < 1) {
-      // A success without its record is no balance to show: the last one stays.
-      if (reply.data) this.data.value = reply.data;
-      else overlay.toast(NETWORK_ERROR_TOAST);
-    } else {
-      overlay.toast(reply.msg ?? '');
-    }
+    if ((reply.code ?? 1) < 1 && reply.data) this.data.value = reply.data;
+    else if (options.quiet) return;
+    // A success without its record is no balance to show: the last one stays.
+    else if ((reply.code ?? 1) < 1) overlay.toast(NETWORK_ERROR_TOAST);
+    else overlay.toast(reply.msg ?? '');
   }
 
   _doChangeTxMoney(index: number): void {
@@ -143,6 +158,8 @@ export class MyController extends Controller {
       );
     } catch {
       overlay.toast(NETWORK_ERROR_TOAST);
+      // The server may have taken the withdrawal: both balances come from it again.
+      eventBus.fire(new ReloadMoney());
       return;
     }
     overlay.dismiss();
@@ -209,6 +226,8 @@ export class MyController extends Controller {
       );
     } catch {
       overlay.toast(NETWORK_ERROR_TOAST);
+      // The server may have taken the withdrawal: both balances come from it again.
+      eventBus.fire(new ReloadMoney());
       return;
     }
     overlay.dismiss();

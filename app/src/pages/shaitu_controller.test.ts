@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../global';
-import { AppResumed, eventBus, ShaituSuc } from '../helper/event_bus';
+import { AppResumed, eventBus, ReloadMoney, ShaituSuc } from '../helper/event_bus';
 import { digestAtOnce } from '../test/ad_process';
 import { installFakeAdManager } from '../test/fake_ad_manager';
 import { fakePhone } from '../test/fake_phone';
@@ -107,6 +107,22 @@ describe('ShaituController upload', () => {
       expect(s.server.to('user/shaitu')[0]!.params.imgUrl).toBe(UPLOADED.url);
     },
   );
+
+  it.each<[label: string, routes: Record<string, Route>, shared: number]>([
+    ['a share reported', {}, 1],
+    ['a report whose reply is lost', { 'user/shaitu': () => 'network-error' }, 1],
+    ['an upload refused by the image host', { '/upload': () => ({ body: { err: 1 } }) }, 0],
+  ])('%s: the balances reload at once, and again when the screen goes', async (_l, routes, n) => {
+    let reloads = 0;
+    const sub = eventBus.on(ReloadMoney, () => reloads++);
+    disposers.push(() => sub.cancel());
+    const s = openShaitu(routes);
+    await s.upload();
+    expect(reloads).toBe(n);
+    s.controller.dispose();
+    await settle(() => false, 5);
+    expect(reloads).toBe(n + 1);
+  });
 
   it('names two uploads by the same player apart only by the time stamp', async () => {
     const s = openShaitu();

@@ -1,7 +1,13 @@
 import { Configs, imageUploadUrl } from '../configs';
 import { Global } from '../global';
 import { Api, fetchWithin } from '../helper/api';
-import { AppResumed, eventBus, ShaituSuc, type Subscription } from '../helper/event_bus';
+import {
+  AppResumed,
+  eventBus,
+  ReloadMoney,
+  ShaituSuc,
+  type Subscription,
+} from '../helper/event_bus';
 import { UpImgRespon, UpImgSignRespon } from '../model/up_img_respon';
 import { Album, bytesToBase64 } from '../native/album';
 import { overlay } from '../ui/overlay';
@@ -60,12 +66,15 @@ export class ShaituController extends Controller {
   override dispose(): void {
     super.dispose();
     this.resumed?.cancel();
+    // The share may have paid its bonus: the screens below show the server's balance.
+    eventBus.fire(new ReloadMoney());
   }
 
   async _doUpload(): Promise<void> {
     const png = this.png;
     if (!png) return;
     overlay.showLoading('晒图中...');
+    let reporting = false;
     try {
       const sign = UpImgSignRespon.fromJson((await new Api().get('getUpImgSign')).data).data;
       if (!sign) throw new UploadFailed('no signature');
@@ -74,15 +83,19 @@ export class ShaituController extends Controller {
         throw new UploadFailed('refused by the image host');
       }
       // The game server's answer is not examined: a refusal still counts as shared.
+      reporting = true;
       await new Api().post('shaitu', { imgUrl: upload.url });
     } catch {
       overlay.toast(UPLOAD_FAILED, { style: 'light' });
+      // A report whose reply is lost may have paid the bonus.
+      if (reporting) eventBus.fire(new ReloadMoney());
       return;
     }
     Global.gmAdManager?.joinQQGroup();
     overlay.dismiss();
     this.uploaded = true;
     eventBus.fire(new ShaituSuc());
+    eventBus.fire(new ReloadMoney());
     this.deps.saveToAlbum(png).catch(() => {});
     overlay.toast('晒图已存入本地相册');
   }

@@ -27,8 +27,8 @@ export interface ServerContext {
   /** Public base URL of this server for picture links, when not taken from the request. */
   publicUrl?: string;
   limits: ServerLimits;
-  /** Counts a request that carries an encrypted token; false once its account or address is over. */
-  tokenRequestAllowed: (request: FastifyRequest) => Promise<boolean>;
+  /** Counts a signed request that carries an encrypted token; false once its account or address is over. */
+  tokenRequestAllowed: (request: FastifyRequest, accountId: number, now: number) => boolean;
   /** Counts a signed request made without an account; false once its address is over. */
   anonymousRequestAllowed: (request: FastifyRequest, now: number) => boolean;
 }
@@ -131,6 +131,10 @@ function runChecked<A extends Auth>(
   if (!account && !ctx.anonymousRequestAllowed(request, now)) return fail(Code.refused, TOO_OFTEN);
 
   ctx.nonces.record(ts, nonce, now);
+  // Counted only once signed, so unsigned noise cannot spend the count of a shared address.
+  if (def.carriesToken && account && !ctx.tokenRequestAllowed(request, account.id, now)) {
+    return fail(Code.refused, TOO_OFTEN);
+  }
 
   try {
     if (def.forceable && account) {
@@ -158,11 +162,6 @@ export function endpoint<A extends Auth>(
   app.route({
     method: def.method,
     url: API_BASE + def.path,
-    handler: async (request) => {
-      if (def.carriesToken && !(await ctx.tokenRequestAllowed(request))) {
-        return fail(Code.refused, TOO_OFTEN);
-      }
-      return runChecked(ctx, def, request);
-    },
+    handler: async (request) => runChecked(ctx, def, request),
   });
 }

@@ -89,16 +89,26 @@ export interface Signals {
   token6?: string;
 }
 
+/** Largest device report, as JSON characters: a real one is well under 1 KB. */
+export const SIGNALS_MAX_CHARS = 8 * 1024;
+// Each field is only type-checked here: the size of the whole report decides.
+const ANY_SIZE = { max: 64 * 1024, maxItems: 64 * 1024 };
+
+/** The device signals of a request; code 1 when they are larger than any phone sends. */
 export function readSignals(p: Params): Signals {
   const signals: Signals = {
     a1: p.optInt('a1'),
     b2: p.optInt('b2'),
-    c3: p.optTextList('c3'),
+    c3: p.optTextList('c3', ANY_SIZE),
     d4: p.optInt('d4'),
     e5: p.optInt('e5'),
-    f6: p.optText('f6', { max: 500 }),
-    token5: p.optText('token5', { max: 500 }),
-    token6: p.optText('token6', { max: 2000 }),
+    f6: p.optText('f6', ANY_SIZE),
+    token5: p.optText('token5', ANY_SIZE),
+    token6: p.optText('token6', ANY_SIZE),
   };
-  return Object.fromEntries(Object.entries(signals).filter(([, v]) => v !== undefined)) as Signals;
+  const present = Object.fromEntries(
+    Object.entries(signals).filter(([, v]) => v !== undefined),
+  ) as Signals;
+  if (JSON.stringify(present).length > SIGNALS_MAX_CHARS) refuse('设备信息过大，请重试');
+  return present;
 }

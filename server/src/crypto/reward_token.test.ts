@@ -1,5 +1,5 @@
 import { constants, generateKeyPairSync, publicEncrypt } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { parseImpressionToken, parseRewardToken, TokenDecryptor } from './reward_token';
 
 // A key pair of this test's own, in the forms the build settings use.
@@ -79,6 +79,22 @@ describe('padding check of the decrypted block', () => {
     ['a message that is not UTF-8', () => block(Buffer.from([0xff, 0xfe]))],
   ])('refuses %s with the same answer', (_name, make) => {
     expect(decryptor.decrypt(rawEncrypt(make()))).toBeUndefined();
+  });
+
+  it.each<[string, Buffer, string | undefined]>([
+    ['a good message', block('hello'), 'hello'],
+    ['a replacement character the app sent', block('a\uFFFDb'), 'a\uFFFDb'],
+    ['a cut-off character', block(Buffer.from([0x61, 0xe4, 0xba])), undefined],
+    ['a lone continuation byte', block(Buffer.from([0x80])), undefined],
+    ['bad padding', block('hello', [0x00, 0x01]), undefined],
+  ])('decodes once and never throws for %s', (_name, bytes, expected) => {
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      expect(decryptor.decrypt(rawEncrypt(bytes))).toBe(expected);
+      expect(decode.mock.results.map((r) => r.type)).toEqual(['return']);
+    } finally {
+      decode.mockRestore();
+    }
   });
 });
 

@@ -1,9 +1,10 @@
+import { isUtf8 } from 'node:buffer';
 import { constants, createPrivateKey, type KeyObject, privateDecrypt } from 'node:crypto';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** PKCS#1 v1.5 type 2: 00 02, at least 8 nonzero random bytes, 00, then the message. */
 const MIN_PADDING = 8;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
+const utf8 = new TextDecoder('utf-8');
 
 /**
  * The message inside a decrypted PKCS#1 v1.5 type-2 block, or undefined. The whole block is
@@ -47,9 +48,12 @@ export class TokenDecryptor {
     try {
       const block = privateDecrypt({ key: this.key, padding: constants.RSA_NO_PADDING }, cipher);
       const message = unpadType2(block);
-      return message === undefined ? undefined : utf8.decode(message);
+      // The same work whatever the fault: the bytes are checked and decoded even after bad padding.
+      const bytes = message ?? block.subarray(2);
+      const text = utf8.decode(bytes);
+      return message !== undefined && isUtf8(bytes) ? text : undefined;
     } catch {
-      // A number not below the modulus, or a message that is not UTF-8.
+      // A number not below the modulus.
       return undefined;
     }
   }

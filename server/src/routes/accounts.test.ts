@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
-import { APP_KEY, registration, TestServer, wxCode } from '../testing/harness';
+import { API_BASE } from '../checks/endpoint';
+import { APP_KEY, baseParams, registration, TestServer, wxCode } from '../testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -163,5 +164,104 @@ describe('agreements', () => {
     const reply = await server.get('user/mentList', { type });
     expect(reply.body.data.title).toMatch(title);
     expect(reply.body.data.text.length).toBeGreaterThan(500);
+  });
+});
+
+describe('device reports', () => {
+  const reportsOf = (uNum: number) =>
+    server.admin.db
+      .prepare(
+        'SELECT source, signals FROM device_reports WHERE account_id = (SELECT id FROM accounts WHERE u_num = ?) ORDER BY id',
+      )
+      .all(uNum) as { source: string; signals: string }[];
+  const TOO_LARGE = { code: Code.refused, msg: '设备信息过大，请重试' };
+
+  it.each<[string, Record<string, unknown>, object]>([
+    [
+      'a phone with many accessibility services',
+      { a1: 1, c3: Array(40).fill('x'.repeat(150)) },
+      { code: 0, msg: '检测通过' },
+    ],
+    ['a list of 30 long names (9 KB)', { a1: 1, c3: Array(30).fill('x'.repeat(300)) }, TOO_LARGE],
+    ['a list of 1,000 short names', { c3: Array(1000).fill('abcdefghij') }, TOO_LARGE],
+    ['a location of 9,000 characters', { f6: 'x'.repeat(9000) }, TOO_LARGE],
+    ['a risk token of 9,000 characters', { token6: 'x'.repeat(9000) }, TOO_LARGE],
+  ])('%s', async (_name, signals, answer) => {
+    const p = await server.register(`report-size-${Math.random()}`);
+    const before = reportsOf(p.uNum).length;
+    expect((await server.post('user/detection', signals, p.token)).body).toEqual(answer);
+    expect(reportsOf(p.uNum).length).toBe(before + ('code' in answer && answer.code === 0 ? 1 : 0));
+  });
+
+  it('keeps only the latest 20 reports of a player, and only the signals', async () => {
+    const p = await server.register('report-many');
+    const other = await server.register('report-other');
+    for (let i = 0; i < 25; i++) {
+      const reply = await server.post('user/detection', { a1: i, extra: 'y'.repeat(500) }, p.token);
+      expect(reply.body.code).toBe(0);
+    }
+    const kept = reportsOf(p.uNum);
+    expect(kept.map((r) => JSON.parse(r.signals).a1)).toEqual(
+      Array.from({ length: 20 }, (_, i) => i + 5),
+    );
+    expect(kept[0].signals).toBe('{"a1":5}');
+    expect(reportsOf(other.uNum).map((r) => r.source)).toEqual(['register']);
+  });
+});
+
+describe('sign-up limits', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await TestServer.start(undefined, { limits: { registrationsPerAddress: 2 } });
+  });
+  afterAll(async () => limited.close());
+
+  const signIn = async (deviceId: string, remoteAddress: string) => {
+    const res = await limited.app.inject({
+      method: 'POST',
+      url: `${API_BASE}user/safeLogin`,
+      remoteAddress,
+      payload: { ...baseParams(undefined, limited.clock), ...registration(deviceId) },
+      headers: limited.headers(),
+    });
+    const body = res.json() as { code: number; msg: string };
+    return [res.statusCode, body.code, body.msg];
+  };
+
+  it('refuses the third new account of an address within the hour, not sign-ins again', async () => {
+    expect(await signIn('hour-a', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-b', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-c', '10.1.0.1')).toEqual([200, 1, '注册太频繁，请稍后再试']);
+    expect(limited.admin.whois('hour-c')).toBeUndefined();
+    // Old players sign in again, and another address signs up.
+    expect(await signIn('hour-a', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-c', '10.1.0.2')).toEqual([200, 0, '登录成功']);
+    // Half an hour gives one back.
+    limited.clock += 30 * 60 * 1000;
+    expect(await signIn('hour-d', '10.1.0.1')).toEqual([200, 0, '登录成功']);
+    expect(await signIn('hour-e', '10.1.0.1')).toEqual([200, 1, '注册太频繁，请稍后再试']);
+  });
+});
+
+describe('development WeChat sign-in switched off', () => {
+  it('signs nobody in or up', async () => {
+    const on = await TestServer.start();
+    const known = await on.register('known-phone');
+    await on.close();
+    const off = await TestServer.start(on.dbPath, { devWechatSignIn: false });
+    try {
+      for (const deviceId of ['known-phone', 'new-phone']) {
+        const reply = await off.post('user/safeLogin', registration(deviceId));
+        expect(reply).toEqual({
+          status: 200,
+          body: { code: Code.refused, msg: '微信登录暂不可用' },
+        });
+      }
+      expect(off.admin.whois('new-phone')).toBeUndefined();
+      // A player signed in before keeps playing.
+      expect((await off.get('user/info', {}, known.token)).body.code).toBe(0);
+    } finally {
+      await off.close();
+    }
   });
 });

@@ -9,10 +9,11 @@ import {
   WECHAT_APP_ID,
 } from '../app_info';
 import { endpoint, forcedScopes, type ServerContext } from '../checks/endpoint';
+import { TokenBuckets } from '../checks/token_buckets';
 import { type Params, readSignals } from '../checks/params';
 import { AGREEMENTS } from '../data/agreements';
 import { fail, ok, refuse } from '../envelope';
-import { inviteOnRegistration } from '../rules';
+import { REGISTRATION_WINDOW_MS } from '../limits';
 import {
   accountByOpenId,
   createAccount,
@@ -35,8 +36,21 @@ function parentNumOf(p: Params): number | undefined {
   return text !== undefined && /^[1-9]\d{0,11}$/.test(text) ? Number(text) : undefined;
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export interface AccountOptions {
+  /** The development WeChat sign-in (codes "wxdev.<deviceId>.<random>"); off, nobody can sign in. */
+  devWechatSignIn: boolean;
+}
+
+export function accountRoutes(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  options: AccountOptions,
+): void {
   const { db } = ctx;
+  const registrations = new TokenBuckets(
+    ctx.limits.registrationsPerAddress,
+    REGISTRATION_WINDOW_MS,
+  );
 
   endpoint(app, ctx, {
     method: 'GET',
@@ -76,7 +90,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     method: 'POST',
     path: 'user/safeLogin',
     auth: 'app',
-    handle: ({ params, now }) => {
+    handle: ({ params, now, request }) => {
+      if (!options.devWechatSignIn) refuse('微信登录暂不可用');
       const wxCode = params.text('wxCode', { max: 300 });
       const device = {
         aImei: params.optText('aImei', { max: 100 }),
@@ -112,13 +127,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
         db.prepare('INSERT INTO wx_codes (code_hash, used_at) VALUES (?, ?)').run(codeHash, now);
         let account = existing;
         if (!account) {
+          if (!registrations.take(request.ip, now)) refuse('注册太频繁，请稍后再试');
           account = createAccount(db, {
             openId: wechat.openId,
             deviceId: wechat.deviceId,
             parentNum,
             now,
           });
-          inviteOnRegistration(db, account, now);
         } else {
           db.prepare('UPDATE accounts SET last_login_at = ? WHERE id = ?').run(now, account.id);
         }

@@ -11,6 +11,7 @@ import {
   NO_ADS_ANSWER_MIN,
   RIGHT_ANSWER_COINS,
   yuanText,
+  inviteOnFirstAnswer,
 } from '../rules';
 import { type Account, accountById, moveMoney } from '../store/accounts';
 import { type Db, inTransaction } from '../store/db';
@@ -155,9 +156,13 @@ export function gameRoutes(app: FastifyInstance, ctx: ServerContext): void {
             coins = coin;
           else coins = randomInt(NO_ADS_ANSWER_MIN, NO_ADS_ANSWER_MAX + 1);
         }
+        const first = !db
+          .prepare('SELECT 1 FROM answers WHERE account_id = ? LIMIT 1')
+          .get(account.id);
         db.prepare(
           'INSERT INTO answers (account_id, num, idiom, right, coins, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         ).run(account.id, q.num, q.idiom, aFlg, coins, now);
+        if (first) inviteOnFirstAnswer(db, account, now);
         if (coins > 0) moveMoney(db, account.id, 'coins', coins, 'answer', String(q.num), now);
         db.prepare(
           'UPDATE accounts SET question_pos = question_pos + 1, right_num = right_num + ? WHERE id = ?',

@@ -55,11 +55,43 @@ describe('the invitation link', () => {
     });
     expect(page.body).not.toContain('<script>');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");
+    // No other site may frame the page to dress up its button.
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
   it('serves the share card thumbnail as a PNG', async () => {
     const thumb = await server.app.inject({ method: 'GET', url: '/invite/share.png' });
     expect(thumb.headers['content-type']).toBe('image/png');
     expect(thumb.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('invitation pages per address', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await TestServer.start(undefined, { limits: { invitePagesPerAddress: 3 } });
+  });
+  afterAll(async () => limited.close());
+
+  const visit = async (path: string, remoteAddress: string) => {
+    const page = await limited.app.inject({ method: 'GET', url: path, remoteAddress });
+    const hint = /<p class="hint">([^<]*)<\/p>/.exec(page.body)?.[1];
+    return [page.statusCode, page.body.includes('class="download"') ? 'download' : hint];
+  };
+
+  it('answers the same notice for every number once an address has asked for too many', async () => {
+    const me = await limited.register('poster-popular');
+    const mine = `/invite/${me.uNum}`;
+    expect(await visit(mine, '10.2.0.1')).toEqual([200, 'download']);
+    expect(await visit('/invite/999999', '10.2.0.1')).toEqual([404, '邀请链接无效']);
+    expect(await visit(mine, '10.2.0.1')).toEqual([200, 'download']);
+    const busy = [200, '访问太频繁，请稍后再试'];
+    expect(await visit(mine, '10.2.0.1')).toEqual(busy);
+    expect(await visit('/invite/999998', '10.2.0.1')).toEqual(busy);
+    expect(await visit(mine, '10.2.0.2')).toEqual([200, 'download']);
+    // A minute's 3 come back one every 20 s.
+    limited.clock += 20_000;
+    expect(await visit(mine, '10.2.0.1')).toEqual([200, 'download']);
+    expect(await visit(mine, '10.2.0.1')).toEqual(busy);
   });
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import { APP_NAME } from '../app_info';
+import { TokenBuckets } from '../checks/token_buckets';
 import { accountByUNum } from '../store/accounts';
 import type { Db } from '../store/db';
 
@@ -47,13 +48,14 @@ export function installUrl(appUrl: string, uNum: number, query: Record<string, u
   return url.href;
 }
 
-function landingPage(install: string | undefined): string {
+/** The page with its download button, or with `notice` instead. */
+function landingPage(install: string | undefined, notice = '邀请链接无效'): string {
   const body = install
     ? `<p class="lead">你的好友邀请你一起玩</p>
       <h1>${APP_NAME}</h1>
       <p class="hint">猜成语，领红包，金币可以提现到微信</p>
       <a class="download" href="${escapeHtml(install)}">下载${APP_NAME}</a>`
-    : `<h1>${APP_NAME}</h1><p class="hint">邀请链接无效</p>`;
+    : `<h1>${APP_NAME}</h1><p class="hint">${notice}</p>`;
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
@@ -73,9 +75,14 @@ h1{margin:12px 0 4px;font-size:34px;color:#ffe27a;letter-spacing:4px}
 }
 
 /** The landing page of every invitation link and the share card's thumbnail. */
-export function invitePageRoutes(app: FastifyInstance, options: { db: Db; appUrl?: string }) {
+export function invitePageRoutes(
+  app: FastifyInstance,
+  options: { db: Db; appUrl?: string; now: () => number; pagesPerAddress: number },
+) {
   const appUrl = options.appUrl ?? DEFAULT_APP_URL;
   let thumb: Buffer | undefined;
+  // Known or not, every number asked for counts: the pages must not list the players.
+  const visits = new TokenBuckets(options.pagesPerAddress, 60_000);
 
   app.get(`${INVITE_PAGE_PATH}${THUMB_NAME}`, async (_request, reply) => {
     // The app's own logo, read once: the card shows the game it invites to.
@@ -90,17 +97,19 @@ export function invitePageRoutes(app: FastifyInstance, options: { db: Db; appUrl
     `${INVITE_PAGE_PATH}:num`,
     async (request, reply) => {
       const { num } = request.params;
-      const inviter = /^[1-9]\d{0,11}$/.test(num) ? accountByUNum(options.db, Number(num)) : null;
+      const allowed = visits.take(request.ip, options.now());
+      const inviter =
+        allowed && /^[1-9]\d{0,11}$/.test(num) ? accountByUNum(options.db, Number(num)) : null;
       const install = inviter ? installUrl(appUrl, inviter.u_num, request.query ?? {}) : undefined;
       return reply
-        .status(inviter ? 200 : 404)
+        .status(inviter || !allowed ? 200 : 404)
         .header('content-type', 'text/html; charset=utf-8')
         .header('x-content-type-options', 'nosniff')
         .header(
           'content-security-policy',
-          "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+          "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
         )
-        .send(landingPage(install));
+        .send(allowed ? landingPage(install) : landingPage(undefined, '访问太频繁，请稍后再试'));
     },
   );
 }

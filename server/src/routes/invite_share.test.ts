@@ -10,11 +10,15 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
+/** The friend answers the next question: the invitation counts from the first answer on. */
+const answer = async (friend: { token: string }, aFlg = 1) =>
+  (await server.post('game/submitGame', { aFlg }, friend.token)).body.code;
 
 describe('invitations', () => {
   it('lists the invited friends with their contribution and withdraws the contribution once a day', async () => {
     const me = await server.register('inviter');
     const friend = await server.register('invitee', { parentNum: String(me.uNum) });
+    expect(await answer(friend)).toBe(0);
     const info = await server.get('user/inviteInfo', {}, me.token);
     expect(info.body.data).toMatchObject({
       myInviteInfo: { num: 1, inviteMoney: 500 },
@@ -46,6 +50,7 @@ describe('invitations', () => {
   it("counts only a friend's contributions, not a withdrawal whose number is the friend's", async () => {
     const me = await server.register('inviter-same-number');
     const friend = await server.register('invitee-same-number', { parentNum: String(me.uNum) });
+    expect(await answer(friend)).toBe(0);
     const db = server.admin.db;
     db.prepare("DELETE FROM sqlite_sequence WHERE name = 'withdrawals'").run();
     db.prepare("INSERT INTO sqlite_sequence (name, seq) VALUES ('withdrawals', ?)").run(
@@ -61,6 +66,28 @@ describe('invitations', () => {
     expect(await childMoney()).toBe(500);
     admin('review', String(friend.uNum), 'failed');
     expect(await childMoney()).toBe(500);
+  });
+
+  it("credits the sign-up contribution once, with the friend's first answer", async () => {
+    const me = await server.register('inviter-waiting');
+    const friend = await server.register('invitee-waiting', { parentNum: String(me.uNum) });
+    const contribution = async () => {
+      const data = (await server.get('user/inviteInfo', {}, me.token)).body.data;
+      return [
+        data.myInviteInfo.num,
+        data.myInviteInfo.inviteMoney,
+        data.inviteChildList[0].childMoney,
+      ];
+    };
+    // Signed up and signed in again, but not played: listed, nothing earned.
+    await server.register('invitee-waiting', { parentNum: String(me.uNum) });
+    expect(await contribution()).toEqual([1, 0, 0]);
+    server.clock += 2000;
+    expect(await answer(friend, 0)).toBe(0);
+    expect(await contribution()).toEqual([1, 500, 500]);
+    server.clock += 2000;
+    expect(await answer(friend)).toBe(0);
+    expect(await contribution()).toEqual([1, 500, 500]);
   });
 
   it('offers only the channels of payType', async () => {

@@ -155,9 +155,12 @@ describe('reward claims', () => {
 
   it('gives the inviter a share of the video rewards', async () => {
     const friend = await server.register(`friend-of-${p.uNum}`, { parentNum: String(p.uNum) });
-    expect(server.admin.show(p.uNum).inviteMoney).toBe(500);
+    expect(server.admin.show(p.uNum).inviteMoney).toBe(0);
     await start(0, friend.token);
     await end({}, friend.token);
+    expect(server.admin.show(p.uNum).inviteMoney).toBe(FIRST_DOUBLE_COINS / 10);
+    // The doubled answer is sent once its coins are taken: the sign-up contribution comes then.
+    expect((await server.post('game/submitGame', { aFlg: 1 }, friend.token)).body.code).toBe(0);
     expect(server.admin.show(p.uNum).inviteMoney).toBe(500 + FIRST_DOUBLE_COINS / 10);
   });
 });
@@ -200,6 +203,101 @@ describe('minimum video time', () => {
     } finally {
       admin('set', 'default', 'minVideoSeconds', '5');
     }
+  });
+});
+
+describe('cool-downs and daily videos of each kind', () => {
+  const CHEST_COOLING = '宝箱冷却中，请稍后再打开!';
+  const PACKET_COOLING = '红包冷却中，请稍后再来';
+  /** Starts a video of `kind` `at` seconds after the first, ends it 5 s later; the end's answer. */
+  const claimsAt = async (kind: number, seconds: number[]) => {
+    const t0 = server.clock;
+    const answers: string[] = [];
+    for (const at of seconds) {
+      server.clock = t0 + at * 1000;
+      expect((await start(kind, p.token, server.clock)).body.code).toBe(0);
+      const reply = await end();
+      answers.push(reply.body.code === 0 ? 'paid' : reply.body.msg);
+    }
+    return answers;
+  };
+
+  it.each<[string, number, number[], string[]]>([
+    ['a chest every 100 s, as a player opens it', 3, [0, 100, 200], ['paid', 'paid', 'paid']],
+    ['a chest 74 s after the last one', 3, [0, 74], ['paid', CHEST_COOLING]],
+    [
+      'a chest 75 s after the last one (the network may delay a start)',
+      3,
+      [0, 75],
+      ['paid', 'paid'],
+    ],
+    [
+      'chests every 80 s: the third is early on the first',
+      3,
+      [0, 80, 160],
+      ['paid', 'paid', CHEST_COOLING],
+    ],
+    ['two red packets a second apart (the first pop-up stayed open)', 2, [0, 1], ['paid', 'paid']],
+    ['a third red packet within the cool-down', 2, [0, 1, 2], ['paid', 'paid', PACKET_COOLING]],
+    [
+      'red packets each a cool-down after the one before last',
+      2,
+      [0, 5, 95, 185],
+      ['paid', 'paid', 'paid', 'paid'],
+    ],
+    [
+      'red packets every 45 s: the fourth is early on the first',
+      2,
+      [0, 45, 90, 135],
+      ['paid', 'paid', 'paid', PACKET_COOLING],
+    ],
+    ['doubled answers, which have no cool-down', 0, [0, 6, 12], ['paid', 'paid', 'paid']],
+  ])('%s', async (_name, kind, seconds, answers) => {
+    expect(await claimsAt(kind, seconds)).toEqual(answers);
+  });
+
+  it('keeps a refused chest open and pays another kind meanwhile', async () => {
+    expect(await claimsAt(3, [0, 10])).toEqual(['paid', CHEST_COOLING]);
+    expect(server.admin.show(p.uNum).claims.map((c) => c.status)).toEqual(['open', 'paid']);
+    expect(await claimsAt(2, [0])).toEqual(['paid']);
+  });
+
+  it('follows the switch rewardCooldownSeconds of the account', async () => {
+    expect(admin('set', String(p.uNum), 'rewardCooldownSeconds', '0')).toBe(
+      `account ${p.uNum}: rewardCooldownSeconds 90 -> 0`,
+    );
+    expect(await claimsAt(3, [0, 6, 12])).toEqual(['paid', 'paid', 'paid']);
+  });
+});
+
+describe('daily videos of one kind', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await TestServer.start(undefined, { limits: { chestVideosPerDay: 2 } });
+  });
+  afterAll(async () => limited.close());
+
+  it('refuses the kind once the day has its paid videos, at the start and at the end', async () => {
+    const me = await limited.register('chest-hunter');
+    limited.admin.set({ kind: 'account', uNum: me.uNum }, 'rewardCooldownSeconds', '0');
+    const claim = async (kind: number) => {
+      limited.clock += 1000;
+      const opened = await limited.post(
+        'game/nasdiqkdiz1',
+        { token: encryptToken(rewardTokenText(kind, me.token, limited.clock)) },
+        me.token,
+      );
+      limited.clock += 5000;
+      const ended = await limited.post('game/nasdiqkdiz2', { ext: '' }, me.token);
+      return [opened.body.msg, ended.body.code === 0 ? 'paid' : ended.body.msg];
+    };
+    const full = '今日该奖励已达上限，明天再来吧';
+    expect(await claim(3)).toEqual(['success', 'paid']);
+    expect(await claim(3)).toEqual(['success', 'paid']);
+    expect(await claim(3)).toEqual([full, '没有待领取的奖励，请观看完整视频']);
+    expect(await claim(0)).toEqual(['success', 'paid']);
+    limited.clock += 24 * 60 * 60 * 1000;
+    expect(await claim(3)).toEqual(['success', 'paid']);
   });
 });
 

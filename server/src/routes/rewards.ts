@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { dayOf } from '../clock';
 import { endpoint, header, type ServerContext } from '../checks/endpoint';
 import { readSignals } from '../checks/params';
-import { parseImpressionToken, parseRewardToken } from '../crypto/reward_token';
+import { parseImpressionToken, parseRewardToken, type RewardKind } from '../crypto/reward_token';
 import { sameText } from '../crypto/signature';
 import { ok, refuse } from '../envelope';
 import {
@@ -16,6 +16,7 @@ import { type Account, accountById, moveMoney, recordSignals, sha256 } from '../
 import { type Db, inTransaction } from '../store/db';
 import { REQUEST_WINDOW_MS } from '../store/nonces';
 import { accountSwitches } from '../store/switches';
+import { cooldownRefusal, dailyVideosOf } from '../video_pace';
 import { filterData } from './accounts';
 
 interface ClaimRow {
@@ -28,14 +29,25 @@ interface ClaimRow {
 const INVALID_TOKEN = '奖励凭证无效';
 const VIDEO_NOT_FINISHED = '请看完视频再领取奖励';
 
-function paidToday(db: Db, accountId: number, day: string): number {
+function paidToday(db: Db, accountId: number, day: string, kind?: RewardKind): number {
+  const ofKind = kind === undefined ? '' : ' AND kind = ?';
   return (
     db
       .prepare(
-        "SELECT COUNT(*) AS n FROM claims WHERE account_id = ? AND status = 'paid' AND day = ?",
+        `SELECT COUNT(*) AS n FROM claims WHERE account_id = ? AND status = 'paid' AND day = ?${ofKind}`,
       )
-      .get(accountId, day) as { n: number }
+      .get(accountId, day, ...(kind === undefined ? [] : [kind])) as { n: number }
   ).n;
+}
+
+const DAY_FULL = '今日视频奖励已达上限，明天再来吧';
+const KIND_FULL = '今日该奖励已达上限，明天再来吧';
+
+/** Refuses a video of `kind` once the day's paid videos, of all kinds or of that kind, are used up. */
+function checkDailyVideos(ctx: ServerContext, accountId: number, kind: RewardKind, now: number) {
+  const day = dayOf(now);
+  if (paidToday(ctx.db, accountId, day) >= DAILY_VIDEO_LIMIT) refuse(DAY_FULL);
+  if (paidToday(ctx.db, accountId, day, kind) >= dailyVideosOf(ctx.limits, kind)) refuse(KIND_FULL);
 }
 
 function payoutMessage(kind: number, coins: number): string {
@@ -71,8 +83,7 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
       }
       const sw = accountSwitches(db, account.id);
       const day = dayOf(now);
-      if (paidToday(db, account.id, day) >= DAILY_VIDEO_LIMIT)
-        refuse('今日视频奖励已达上限，明天再来吧');
+      checkDailyVideos(ctx, account.id, token.kind, now);
 
       return inTransaction(db, () => {
         const digest = sha256(plain);
@@ -125,23 +136,28 @@ export function rewardRoutes(app: FastifyInstance, ctx: ServerContext): void {
           .get(caller.id) as ClaimRow | undefined;
         if (!claim) refuse('没有待领取的奖励，请观看完整视频');
         if (now - claim.started_at > CLAIM_LIFETIME_MS) refuse('奖励已过期，请重新观看视频');
+        const sw = accountSwitches(db, caller.id);
         // Refused and left open: the claim can still be ended once the video has run its time.
-        if (now - claim.started_at < accountSwitches(db, caller.id).minVideoSeconds * 1000) {
-          refuse(VIDEO_NOT_FINISHED);
-        }
+        if (now - claim.started_at < sw.minVideoSeconds * 1000) refuse(VIDEO_NOT_FINISHED);
+        const kind = claim.kind as RewardKind;
+        const cooling = cooldownRefusal(
+          db,
+          caller.id,
+          kind,
+          claim.started_at,
+          sw.rewardCooldownSeconds * 1000,
+        );
+        if (cooling) refuse(cooling);
         const required = ['a1', 'b2', 'c3', 'd4', 'e5', 'f6'] as const;
         if (claim.inspect === 1 && required.some((k) => signals[k] === undefined)) {
           refuse('设备检测信息缺失，请重试');
         }
-        if (paidToday(db, caller.id, dayOf(now)) >= DAILY_VIDEO_LIMIT) {
-          refuse('今日视频奖励已达上限，明天再来吧');
-        }
+        checkDailyVideos(ctx, caller.id, kind, now);
         const firstDouble =
           claim.kind === 0 &&
           !db
             .prepare("SELECT 1 FROM claims WHERE account_id = ? AND kind = 0 AND status = 'paid'")
             .get(caller.id);
-        const kind = claim.kind as 0 | 1 | 2 | 3 | 6;
         const coins = videoReward(kind, firstDouble);
         const changed = db
           .prepare(

@@ -126,6 +126,9 @@ export function moveMoney(
   return balance;
 }
 
+/** Device reports kept per account: the latest ones. */
+export const REPORTS_KEPT = 20;
+
 export function recordSignals(
   db: Db,
   input: { accountId?: number; deviceId?: string; source: string; signals: object; now: number },
@@ -139,4 +142,9 @@ export function recordSignals(
     JSON.stringify(input.signals),
     input.now,
   );
+  if (input.accountId === undefined) return;
+  db.prepare(
+    `DELETE FROM device_reports WHERE account_id = ? AND id <= (
+       SELECT id FROM device_reports WHERE account_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+  ).run(input.accountId, input.accountId, REPORTS_KEPT);
 }

@@ -117,6 +117,7 @@ CREATE TABLE IF NOT EXISTS claims (
   day TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS claims_account ON claims(account_id, status);
+CREATE INDEX IF NOT EXISTS claims_kind ON claims(account_id, kind, status, started_at);
 
 CREATE TABLE IF NOT EXISTS ad_events (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -103,6 +103,12 @@ export const SWITCHES = {
     scope: 'account',
     doc: 'seconds a rewarded video must run: an end claim sooner after its start claim is refused',
   },
+  rewardCooldownSeconds: {
+    type: 'int',
+    initial: 90,
+    scope: 'account',
+    doc: 'cool-down of the chest and the red packet: a video of either too soon after the last paid one is refused (0: none)',
+  },
   payType: {
     type: 'text',
     initial: '1,2',

@@ -112,7 +112,7 @@ export class TestServer {
   /** Starts on a fresh database file in a temporary directory (or on `dbPath`). */
   static async start(
     dbPath = join(mkdtempSync(join(tmpdir(), 'yunhe-server-')), 'game.sqlite'),
-    options: Pick<ServerOptions, 'limits'> = {},
+    options: Pick<ServerOptions, 'limits' | 'devWechatSignIn'> = {},
   ): Promise<TestServer> {
     const clock = { now: START_TIME };
     const app = await buildServer({
@@ -122,6 +122,8 @@ export class TestServer {
       rsaPrivateKeyPem: testKeys().privateKey,
       now: () => clock.now,
       ...options,
+      // Every test player signs up from the same address.
+      limits: { registrationsPerAddress: 1_000_000, ...options.limits },
     });
     const server = new TestServer(app, dbPath, clock);
     const info = await server.get('user/appInfo', { appKey: APP_KEY });

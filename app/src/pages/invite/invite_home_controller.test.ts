@@ -182,10 +182,20 @@ describe('InviteHomeController', () => {
     expect(controller.children.value).toEqual([]);
   });
 
-  it('a withdrawal without network dismisses the indicator with a toast', async () => {
-    const { controller } = await opened(home({ myInviteInfo: { inviteMoney: 3500 } }));
+  it('a withdrawal whose reply is lost: a toast, and the earnings reload from the server', async () => {
+    let money = 3500;
+    const { controller, server } = await opened(undefined, {
+      'user/inviteInfo': () => home({ myInviteInfo: { inviteMoney: money } }),
+      'game/zfbinviteTixian': () => {
+        money = 500;
+        return 'network-error';
+      },
+    });
     await controller.withdraw(2);
-    expect(overlay.loading.value).toBeNull();
+    await runUntil(
+      () => server.to('user/inviteInfo').length === 2 && overlay.loading.value === null,
+    );
+    expect(controller.inviteMoney).toBe(500);
     expect(overlay.toasts.value.map((t) => t.message)).toEqual(['网络错误，请重试']);
     expect(showTxFail).not.toHaveBeenCalled();
   });

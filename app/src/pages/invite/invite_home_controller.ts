@@ -111,6 +111,8 @@ export class InviteHomeController extends Controller {
       reply = TixianRespon.fromJson((await new Api().post(name)).data);
     } catch {
       overlay.toast(NETWORK_ERROR);
+      // The server may have taken it: the earnings shown come from it again.
+      if (!this.isDisposed) void this._fetchData();
       return;
     }
     overlay.dismiss();

@@ -20,9 +20,14 @@ export class BaoXiangPopController extends RewardPopController {
       kind: GMAdRewardType.baoxiang,
       paid: (reply, pop) => {
         pop.replaceWith(() =>
-          showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+          showResult2Pop({ kind: 2, amount: reply.data?.addMoney }, { replace: true }),
         );
         publishNewMoney(reply);
+        eventBus.fire(new StartBaoXiangCountDown());
+      },
+      // The server may have paid the chest: it cools down all the same, and is not claimed twice.
+      lost: (pop) => {
+        pop.close();
         eventBus.fire(new StartBaoXiangCountDown());
       },
     });

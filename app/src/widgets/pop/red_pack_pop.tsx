@@ -16,7 +16,7 @@ export class RedPackPopController extends RewardPopController {
       kind: GMAdRewardType.piaofuhongbao,
       paid: (reply, pop) => {
         pop.replaceWith(() =>
-          showResult2Pop({ kind: 2, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+          showResult2Pop({ kind: 2, amount: reply.data?.addMoney }, { replace: true }),
         );
         publishNewMoney(reply);
       },

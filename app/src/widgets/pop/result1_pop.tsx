@@ -27,7 +27,7 @@ export class Result1PopController extends RewardPopController {
       paid: (reply, pop) => {
         publishNewMoney(reply);
         pop.replaceWith(() =>
-          showResult2Pop({ kind: 1, amount: reply.data?.addMoney ?? 0 }, { replace: true }),
+          showResult2Pop({ kind: 1, amount: reply.data?.addMoney }, { replace: true }),
         );
       },
       onClose: () => eventBus.fire(new SubmitGame()),

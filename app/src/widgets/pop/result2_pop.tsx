@@ -10,8 +10,8 @@ export const RESULT2_POP = 'Result2Pop';
 export interface Result2PopProps {
   /** 1: after the right answer's video; 2: after the chest or the red packet; 3: right answer with ads off. */
   kind: number;
-  /** The coins to show. */
-  amount: number;
+  /** The coins to show; absent when the server did not say (no "+0" then). */
+  amount?: number;
 }
 
 /** The coin notice: the coins just earned, and a button to collect them. */
@@ -34,10 +34,12 @@ export function Result2Pop(props: Result2PopProps) {
       <div class="result2-content pop-bounce-in">
         <img class="pop-light" src="assets/images/bg_chunqianguan_gx.png" alt="" />
         <img class="result2-card" src="assets/images/pop_img_3.png" alt="" />
-        <div class="result2-amount">
-          <img src="assets/images/icon_rw_hb.png" alt="" />
-          <NumberAnimation class="result2-number" number={props.amount} isInt={true} before="+" />
-        </div>
+        {props.amount !== undefined && (
+          <div class="result2-amount">
+            <img src="assets/images/icon_rw_hb.png" alt="" />
+            <NumberAnimation class="result2-number" number={props.amount} isInt={true} before="+" />
+          </div>
+        )}
         <PressImage
           class="result2-collect"
           src="assets/images/pop_btn_2.png"

@@ -86,6 +86,16 @@ describe('Result2Pop', () => {
     expect(stack()).toEqual(['Game', 'Result2Pop']);
   });
 
+  it('without an amount from the server shows no count and no "+0", only the collect button', async () => {
+    await openOverGame(0);
+    const { showResult2Pop } = await import('./result2_pop');
+    act(() => showResult2Pop({ kind: 2, amount: undefined }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1100)));
+    expect(document.querySelector('.result2-amount')).toBeNull();
+    expect(document.querySelector('.result2-pop')!.textContent).not.toContain('+0');
+    expect(screen.getByRole('button', { name: '领取' })).toBeTruthy();
+  });
+
   it('runs its close steps also when replaced', async () => {
     const bus = await openOverGame();
     const { showResult2Pop } = await import('./result2_pop');

@@ -14,12 +14,14 @@ import { RewardClaim } from './reward_claim';
 let manager: FakeAdManager;
 let bus: EventBus;
 let paid: RewardAdEndRespon[];
+let lost: number;
 
 function claimFor(kind = GMAdRewardType.baoxiang, loading = false): RewardClaim {
   const claim = new RewardClaim({
     kind,
     loading,
     onPaid: (reply) => paid.push(reply),
+    onLost: () => lost++,
     manager: () => manager,
     bus,
   });
@@ -42,6 +44,7 @@ beforeEach(() => {
   manager = new FakeAdManager();
   bus = new EventBus();
   paid = [];
+  lost = 0;
   overlay.dismiss();
   overlay.toasts.value = [];
   navigator.reset({ name: 'Game', render: () => null as never });
@@ -142,13 +145,54 @@ describe('the reward button while a video or a claim runs', () => {
     expect(manager.calls.at(-1)).toBe('showRewardAd baoxiang');
   });
 
-  it('pays nothing out of a success that lacks its amounts and says the network failed', async () => {
+  it.each<[label: string, reply: object]>([
+    ['code 0 without data', { code: 0, msg: 'ok' }],
+    ['code 0 with data that is no record', { code: 0, msg: 'ok', data: 'ok' }],
+    ['code -1 without data', { code: -1 }],
+  ])('pays out a claim by its code alone: %s', async (_label, reply) => {
     claimFor().request();
     await rewardVideo('3');
-    manager.answerClaim(RewardAdEndRespon.fromJson({ code: 0, msg: 'ok', data: 'ok' })!);
+    manager.answerClaim(RewardAdEndRespon.fromJson(reply)!);
     await flush();
-    expect(paid).toEqual([]);
-    expect(overlay.toasts.value.map((t) => t.message)).toEqual(['网络错误']);
+    expect(paid.map((r) => [r.code, r.data])).toEqual([
+      [(reply as { code: number }).code, undefined],
+    ]);
+    expect(overlay.toasts.value).toEqual([]);
+  });
+
+  it.each<[label: string, reply: RewardAdEndRespon, toasts: string[], lost: number]>([
+    ['a lost reply', claimReplies.fallback(), ['网络错误'], 1],
+    ['a refusal', claimReplies.refused('今日视频次数已用完'), ['今日视频次数已用完'], 0],
+  ])('after %s the pop-up stays, and hears of a lost one', async (_l, reply, toasts, lostCount) => {
+    const claim = claimFor();
+    claim.request();
+    await rewardVideo('3');
+    manager.answerClaim(reply);
+    await flush();
+    expect([paid, overlay.toasts.value.map((t) => t.message), lost]).toEqual([
+      [],
+      toasts,
+      lostCount,
+    ]);
+    claim.request();
+    expect(manager.calls.at(-1)).toBe('showRewardAd baoxiang');
+  });
+
+  type Answered = [label: string, events: string[], presses: number, shows: number];
+  it.each<Answered>([
+    ['answered "8", then cached', ['8', '6'], 2, 2],
+    ['answered "8" only', ['8'], 1, 2],
+    ['answered "6"', ['6'], 1, 2],
+    ['answered "999"', ['999'], 1, 2],
+    ['not answered yet', [], 2, 1],
+    ['answered by the video showing', ['2'], 2, 1],
+    ['answered by the video showing and its impression', ['2', '5', '4'], 2, 1],
+  ])('a press asks again once the last ask was %s', async (_l, events, presses, shows) => {
+    const claim = claimFor();
+    claim.request();
+    for (const code of events) await rewardVideo(code);
+    for (let i = 0; i < presses; i++) claim.request();
+    expect(manager.calls.filter((c) => c === 'showRewardAd baoxiang')).toHaveLength(shows);
   });
 
   type LoggedOutCase = [label: string, reply: () => RewardAdEndRespon];

@@ -8,7 +8,7 @@ import {
 import type { GMAdManager } from '../../gromore/gm_ad_manager';
 import type { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import type { EventBus, Subscription } from '../../helper/event_bus';
-import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
+import { isLostReply, type RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { overlay } from '../../ui/overlay';
 import { isMaskNotoPopOnTop } from './mask_noto_pop';
 
@@ -22,13 +22,18 @@ export interface RewardClaimOptions {
   kind: GMAdRewardType;
   /** The loading overlay shows while the claim is under way. */
   loading?: boolean;
-  /** A paid claim (code 0 or less), while the pop-up is still open. */
+  /** A paid claim (code 0 or less), while the pop-up is still open; `data` may be absent. */
   onPaid: (reply: RewardAdEndRespon) => void;
+  /** A claim whose reply was lost: the server may have paid. */
+  onLost?: () => void;
   /** The process's ad manager by default. */
   manager?: () => RewardAdManager | undefined;
   /** The ad event bus by default. */
   bus?: EventBus;
 }
+
+/** Codes of a video on screen; any other answer to a show lets the button ask again. */
+const PLAYING_CODES: readonly string[] = ['2', '4', '5'];
 
 /**
  * The claim flow of a reward pop-up: ask for a rewarded video of the pop-up's kind, wait for the
@@ -89,9 +94,11 @@ export class RewardClaim {
     if (this.closed || !manager || manager.rewardType !== this.options.kind) return;
     const res = event.rewardEvent ?? event.insVideoEvent;
     if (!res || this.claiming) return;
-    // A video that could not be shown: the button works again.
-    if (res.code === '999') this.waiting = false;
-    if (res.code !== '3') return;
+    if (res.code !== '3') {
+      // Loading, cached or failed: no video is on screen, so the button asks again.
+      if (!PLAYING_CODES.includes(res.code)) this.waiting = false;
+      return;
+    }
     if (Global.routerFlg !== 1) {
       void this._getJiangli(manager);
     } else if (res.type === AdMobrainAdType.RewardedVideoAd) {
@@ -108,12 +115,11 @@ export class RewardClaim {
     if (this.options.loading) overlay.dismiss();
     this.claiming = false;
     this.waiting = false;
+    if (this.closed) return;
+    // Paid is told by the code alone; a payout without its amounts still pays.
+    if (reply.code !== undefined && reply.code <= 0) return this.options.onPaid(reply);
     // The warning page that logged the player out says it all: no toast over it.
-    if (this.closed || isMaskNotoPopOnTop()) return;
-    const ok = reply.code !== undefined && reply.code <= 0;
-    // A success without its amounts cannot be shown: the next load brings the balance.
-    if (ok && reply.data) this.options.onPaid(reply);
-    else if (ok) overlay.toast(RewardAdEndRespon.fallback().msg!);
-    else if (reply.msg) overlay.toast(reply.msg);
+    if (reply.msg && !isMaskNotoPopOnTop()) overlay.toast(reply.msg);
+    if (isLostReply(reply)) this.options.onLost?.();
   }
 }

@@ -18,8 +18,10 @@ export interface RewardPopTraits {
   subscribes?: boolean;
   /** The loading overlay shows during the claim. */
   loading?: boolean;
-  /** Pays out a paid claim. */
+  /** Pays out a paid claim; its `data` may be absent. */
   paid: (reply: RewardAdEndRespon, pop: RewardPopController) => void;
+  /** A claim whose reply was lost, after its toast: the server may have paid. */
+  lost?: (pop: RewardPopController) => void;
   /** Published when the player closes the pop-up. */
   onClose?: () => void;
   /** After the common steps, when the page goes away. */
@@ -41,6 +43,7 @@ export class RewardPopController extends Controller {
         kind: traits.kind,
         loading: traits.loading,
         onPaid: (reply) => traits.paid(reply, this),
+        onLost: () => traits.lost?.(this),
       });
     }
   }

@@ -6,7 +6,7 @@ import {
   gmAdEventBus,
 } from '../../gromore/gm_ad_event_bus';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
-import type { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
+import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { recordAppEvents } from '../../test/app_events';
 import {
   adEvent,
@@ -91,36 +91,63 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-type Outcome = 'paid' | 'refused' | 'fallback';
+type Outcome = 'paid' | 'paid without data' | 'refused' | 'fallback';
 const replies: Record<Outcome, () => RewardAdEndRespon> = {
   paid: () => claimReplies.paid(520, 3520),
+  'paid without data': () => RewardAdEndRespon.fromJson({ code: 0, msg: 'ok' })!,
   refused: () => claimReplies.refused('今日视频次数已用完'),
   fallback: () => claimReplies.fallback(),
 };
 
-/** What a paid claim of 520 coins leaves: the events in order, the pages, the toast. */
-const paidOutcome: Record<PopName, [events: string[], stack: string[], toasts: string[]]> = {
-  Result1Pop: [['UpdateUserMoney 3520', 'BannerRefresh 1'], ['Game', 'Result2Pop'], []],
-  ResultFail: [['BannerRefresh 1', 'RestartGame'], ['Game'], ['复活成功,重新答题领奖吧!']],
-  BaoXiangPop: [
-    ['BannerRefresh 1', 'UpdateUserMoney 3520', 'StartBaoXiangCountDown'],
-    ['Game', 'Result2Pop'],
-    [],
-  ],
-  RedPackPop: [['BannerRefresh 1', 'UpdateUserMoney 3520'], ['Game', 'Result2Pop'], []],
+/**
+ * What a claim that ends the pop-up leaves: the events in order, the pages, the toasts, and the
+ * amount of the coin notice. Any other outcome leaves the pop-up open with its toast.
+ */
+type Ended = [events: string[], stack: string[], toasts: string[], amount?: number];
+const endedOutcome: Record<PopName, Partial<Record<Outcome, Ended>>> = {
+  Result1Pop: {
+    paid: [['UpdateUserMoney 3520', 'BannerRefresh 1'], ['Game', 'Result2Pop'], [], 520],
+    'paid without data': [['BannerRefresh 1'], ['Game', 'Result2Pop'], []],
+  },
+  ResultFail: {
+    paid: [['BannerRefresh 1', 'RestartGame'], ['Game'], ['复活成功,重新答题领奖吧!']],
+    'paid without data': [
+      ['BannerRefresh 1', 'RestartGame'],
+      ['Game'],
+      ['复活成功,重新答题领奖吧!'],
+    ],
+  },
+  BaoXiangPop: {
+    paid: [
+      ['BannerRefresh 1', 'UpdateUserMoney 3520', 'StartBaoXiangCountDown'],
+      ['Game', 'Result2Pop'],
+      [],
+      520,
+    ],
+    'paid without data': [
+      ['BannerRefresh 1', 'StartBaoXiangCountDown'],
+      ['Game', 'Result2Pop'],
+      [],
+    ],
+    // The server may have paid: the chest cools down and cannot be claimed again.
+    fallback: [['BannerRefresh 1', 'StartBaoXiangCountDown'], ['Game'], ['网络错误']],
+  },
+  RedPackPop: {
+    paid: [['BannerRefresh 1', 'UpdateUserMoney 3520'], ['Game', 'Result2Pop'], [], 520],
+    'paid without data': [['BannerRefresh 1'], ['Game', 'Result2Pop'], []],
+  },
 };
-/** The coin notice each pop-up hands over to: 1 after a right answer, 2 for a gift. */
-const coinNotice: Record<PopName, { kind: number; amount: number } | undefined> = {
-  Result1Pop: { kind: 1, amount: 520 },
-  ResultFail: undefined,
-  BaoXiangPop: { kind: 2, amount: 520 },
-  RedPackPop: { kind: 2, amount: 520 },
-};
+/** The kind of coin notice each pop-up hands over to: 1 after a right answer, 2 for a gift. */
+const coinKind: Partial<Record<PopName, number>> = { Result1Pop: 1, BaoXiangPop: 2, RedPackPop: 2 };
 
 type Case = [pop: PopName, routerFlg: number, outcome: Outcome];
 const cases: Case[] = (Object.keys(pops) as PopName[]).flatMap((pop) =>
   [0, 1].flatMap((flag) =>
-    (['paid', 'refused', 'fallback'] as const).map((o): Case => [pop, flag, o]),
+    (['paid', 'paid without data', 'refused', 'fallback'] as const).map((o): Case => [
+      pop,
+      flag,
+      o,
+    ]),
   ),
 );
 
@@ -139,14 +166,17 @@ describe('the claim of each reward pop-up', () => {
     manager.answerClaim(replies[outcome]());
     await flush();
 
-    if (outcome === 'paid') {
-      const [events, pages, shown] = paidOutcome[name];
+    const ended = endedOutcome[name][outcome];
+    if (ended) {
+      const [events, pages, shown, amount] = ended;
       expect(recorder.events).toEqual(events);
       expect(stack()).toEqual(pages);
       expect(toasts()).toEqual(shown);
       expect(Global.pageIndex).toBe(0);
-      const notice = coinNotice[name];
-      if (notice) expect(navigator.topPage()!.render().props).toEqual(notice);
+      if (pages.at(-1) === 'Result2Pop') {
+        const notice = navigator.topPage()!.render().props as { kind?: number; amount?: number };
+        expect(notice).toEqual({ kind: coinKind[name], amount });
+      }
     } else {
       expect(recorder.events).toEqual([]);
       expect(stack()).toEqual(['Game', name]);
