@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
-import { APP_KEY, registration, TestServer, wxCode } from '../testing/harness';
+import { APP_KEY, registration, wxCode } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
 

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestServer } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 /** Opens a link of this server as a phone's browser would. */
 const open = (url: string) => {

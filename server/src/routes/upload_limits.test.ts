@@ -1,7 +1,8 @@
 import http from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Code } from '../envelope';
 import { TestServer, TINY_PNG, type UploadReply } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
 const MB = 1024 * 1024;
 
@@ -35,13 +36,11 @@ function partialUpload(origin: string, length: number, sent: number) {
 }
 
 describe('upload limits', () => {
-  let server: TestServer;
+  const server = suiteServer({ limits: { uploadBytesInFlight: 3 * MB } });
   let origin: string;
   beforeAll(async () => {
-    server = await TestServer.start(undefined, { limits: { uploadBytesInFlight: 3 * MB } });
     origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
   });
-  afterAll(async () => server.close());
 
   it('stores a picture of 2 MB and refuses one byte more, storing nothing', async () => {
     const me = await server.register('big-pictures');
@@ -77,11 +76,7 @@ describe('upload limits', () => {
 });
 
 describe('uploads per day', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await TestServer.start();
-  });
-  afterAll(async () => server.close());
+  const server = suiteServer();
 
   it('takes 20 pictures of an account a day, refuses the 21st even with a sign from before', async () => {
     const me = await server.register('many-pictures');
