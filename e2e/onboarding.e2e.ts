@@ -1,6 +1,5 @@
 import type { Browser, Page, Request } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { admin, deviceCalls, e2eDatabase, expect, pageStack, phoneUrl, test } from './fixtures';
+import { admin, deviceCalls, expect, pageStack, phoneUrl, test } from './fixtures';
 
 const deviceIdOf = (url: string) => new URLSearchParams(url.split('?')[1]).get('deviceId')!;
 const loginButton = (page: Page) => page.getByRole('button', { name: '微信登录' });
@@ -30,17 +29,11 @@ function watch(page: Page, path: string): Request[] {
 
 /** What the reference server stored from the registrations of a browser device. */
 function registrationSignals(deviceId: string): Record<string, unknown>[] {
-  const db = new Database(e2eDatabase, { readonly: true });
-  try {
-    const rows = db
-      .prepare(
-        "SELECT signals FROM device_reports WHERE device_id = ? AND source = 'register' ORDER BY id",
-      )
-      .all(deviceId) as { signals: string }[];
-    return rows.map((r) => JSON.parse(r.signals) as Record<string, unknown>);
-  } finally {
-    db.close();
-  }
+  const reports = JSON.parse(admin('reports', deviceId)) as {
+    source: string;
+    signals: Record<string, unknown>;
+  }[];
+  return reports.filter((r) => r.source === 'register').map((r) => r.signals);
 }
 
 /** A phone that signs in at once (WeChat agrees by itself) and reaches the game. */
