@@ -13,6 +13,7 @@ import { probeScript, readMarks } from './probe.mjs';
 import { sizeRows } from './size.mjs';
 import { startDelayingProxy, startGameServer, startStaticServer, stopProcess } from './servers.mjs';
 import { ensureDevEnv, envFile } from '../scripts/dev_env.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = `${root}bench/`;
@@ -319,7 +320,7 @@ async function main() {
   const dataDir = `${out}/data`;
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
-  const game = await startGameServer(root, PORTS.game, `${dataDir}/game.sqlite`);
+  const game = await startGameServer(PORTS.game, `${dataDir}/game.sqlite`);
   const servers = [];
   let browser;
   try {
@@ -328,7 +329,7 @@ async function main() {
     servers.push(await startStaticServer(PORTS.browser, browserDir, PORTS.delay, pages));
     servers.push(await startStaticServer(PORTS.android, androidDir, PORTS.delay));
     browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const player = await returningPlayer(browser);
@@ -410,7 +411,7 @@ async function main() {
     }
     if (PARTS.has('lighthouse')) {
       const lh = await lighthouseRows({
-        chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+        chromePath: chromiumPath(),
         port: PORTS.lighthouse,
         url: `${browserUrl}/`,
         returning: state,
