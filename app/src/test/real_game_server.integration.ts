@@ -2,7 +2,6 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { buildServer } from '../../../server/src/app';
 import { Api } from '../helper/api';
@@ -21,7 +20,7 @@ export interface RealGameServerOptions {
  * the file's tests and closed after them; `Api` talks to it meanwhile.
  */
 export function useRealGameServer(options: RealGameServerOptions): { readonly dbPath: string } {
-  let server: FastifyInstance;
+  let server: Awaited<ReturnType<typeof buildServer>>;
   let dir: string;
   const handle = { dbPath: '' };
 
