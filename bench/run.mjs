@@ -14,6 +14,7 @@ import { sizeRows } from './size.mjs';
 import { startDelayingProxy, startGameServer, startStaticServer, stopProcess } from './servers.mjs';
 import { ensureDevEnv, envFile } from '../scripts/dev_env.mjs';
 import { chromiumPath } from '../scripts/chromium.mjs';
+import { API_PATH } from '../app/src/helper/api_path.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = `${root}bench/`;
@@ -313,7 +314,7 @@ async function main() {
   const androidDir = `${out}/android`;
   build('build', browserDir, {});
   // The Android build talks to its release URL: here, its own origin's proxy.
-  const androidApi = `${androidUrl}/index.php/index/v1/`;
+  const androidApi = `${androidUrl}${API_PATH}`;
   const androidEnv = { API_BASE_URL_RELEASE: androidApi, API_BASE_URL_DEV: androidApi };
   build('build:android', androidDir, androidEnv);
 

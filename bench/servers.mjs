@@ -4,6 +4,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { API_PATH } from '../app/src/helper/api_path.mjs';
 import { startGameServer as startServerProcess } from '../scripts/game_server.mjs';
 
 const TYPES = {
@@ -17,7 +18,7 @@ const TYPES = {
 };
 
 /** The paths the app's dev server proxies to the game server. */
-const API_PREFIXES = ['/index.php/index/v1/', '/upload'];
+const API_PREFIXES = [API_PATH, '/upload'];
 
 function listen(server, port) {
   return new Promise((resolve, reject) => {

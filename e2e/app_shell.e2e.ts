@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 // The start screen keeps the home page's back-press guard only while it is on top, so these
 // phones have no network: the app stays on the start screen.
 async function openOffline(page: Page, title: string): Promise<void> {
-  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API_PATH}**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phoneUrl(title));
   await expect(page.locator('.splash-name')).toHaveText('云鹤答题');
 }

@@ -1,5 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test';
 import { admin, deviceCalls, expect, pageStack, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 const deviceIdOf = (url: string) => new URLSearchParams(url.split('?')[1]).get('deviceId')!;
 const loginButton = (page: Page) => page.getByRole('button', { name: '微信登录' });
@@ -22,7 +23,7 @@ async function expectGame(page: Page): Promise<void> {
 function watch(page: Page, path: string): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/index.php/index/v1/${path}`)) seen.push(r);
+    if (new URL(r.url()).pathname.endsWith(`${API_PATH}${path}`)) seen.push(r);
   });
   return seen;
 }
@@ -318,9 +319,7 @@ test('the agreement texts come from the server; without it, the title and an emp
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => pageStack(page)).toEqual(['AppRule']);
 
-  await page.route('**/index.php/index/v1/user/mentList**', (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.route(`**${API_PATH}user/mentList**`, (route) => route.abort('internetdisconnected'));
   const failed = page.waitForEvent('requestfailed');
   await page.getByRole('link', { name: '《服务协议》' }).click();
   await expect(page.locator('.rule-detail-title')).toHaveText('服务协议');

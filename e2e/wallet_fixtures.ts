@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { admin, docScreenshot, expect, pageStack, phoneUrl } from './fixtures';
+import { API_PATH } from './faults';
 
 export const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text });
@@ -9,7 +10,7 @@ export function watchRequests(page: Page, path: string): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const { pathname } = new URL(r.url());
-    if (pathname === path || pathname.endsWith(`/index.php/index/v1/${path}`)) seen.push(path);
+    if (pathname === path || pathname.endsWith(`${API_PATH}${path}`)) seen.push(path);
   });
   return seen;
 }

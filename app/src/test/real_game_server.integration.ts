@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { buildServer } from '../../../server/src/app';
-import { Api } from '../helper/api';
+import { API_PATH, Api } from '../helper/api';
 import { gatherDeviceReport } from '../native/device_checks';
 import { fakePlugin } from './fake_plugin';
 
@@ -46,7 +46,7 @@ export function useRealGameServer(options: RealGameServerOptions): { readonly db
       rsaPrivateKeyPem: privateKey,
     });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    Api.baseUrl = `${address}/index.php/index/v1/`;
+    Api.baseUrl = `${address}${API_PATH}`;
   });
 
   afterAll(async () => {
