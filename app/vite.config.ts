@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { API_PATH } from './src/helper/api_path.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appDir = fileURLToPath(new URL('.', import.meta.url));
@@ -15,7 +16,7 @@ const appVersion = (
 const serverTarget = `http://127.0.0.1:${serverPort}`;
 // The game server's API and the image host, both served by the reference server here.
 const proxy = {
-  '/index.php/index/v1/': { target: serverTarget, changeOrigin: true },
+  [API_PATH]: { target: serverTarget, changeOrigin: true },
   '/upload': { target: serverTarget, changeOrigin: true },
 };
 

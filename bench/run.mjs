@@ -13,6 +13,8 @@ import { probeScript, readMarks } from './probe.mjs';
 import { sizeRows } from './size.mjs';
 import { startDelayingProxy, startGameServer, startStaticServer, stopProcess } from './servers.mjs';
 import { ensureDevEnv, envFile } from '../scripts/dev_env.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
+import { API_PATH } from '../app/src/helper/api_path.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const benchDir = `${root}bench/`;
@@ -312,14 +314,14 @@ async function main() {
   const androidDir = `${out}/android`;
   build('build', browserDir, {});
   // The Android build talks to its release URL: here, its own origin's proxy.
-  const androidApi = `${androidUrl}/index.php/index/v1/`;
+  const androidApi = `${androidUrl}${API_PATH}`;
   const androidEnv = { API_BASE_URL_RELEASE: androidApi, API_BASE_URL_DEV: androidApi };
   build('build:android', androidDir, androidEnv);
 
   const dataDir = `${out}/data`;
   rmSync(dataDir, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
-  const game = await startGameServer(root, PORTS.game, `${dataDir}/game.sqlite`);
+  const game = await startGameServer(PORTS.game, `${dataDir}/game.sqlite`);
   const servers = [];
   let browser;
   try {
@@ -328,7 +330,7 @@ async function main() {
     servers.push(await startStaticServer(PORTS.browser, browserDir, PORTS.delay, pages));
     servers.push(await startStaticServer(PORTS.android, androidDir, PORTS.delay));
     browser = await chromium.launch({
-      executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     });
     const player = await returningPlayer(browser);
@@ -410,7 +412,7 @@ async function main() {
     }
     if (PARTS.has('lighthouse')) {
       const lh = await lighthouseRows({
-        chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+        chromePath: chromiumPath(),
         port: PORTS.lighthouse,
         url: `${browserUrl}/`,
         returning: state,

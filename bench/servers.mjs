@@ -1,10 +1,11 @@
 // The bench's servers, all on loopback: the reference game server, a proxy that delays every
 // API reply as a phone network would, and static servers for the production builds and the
 // floor page, each with the API proxy the dev server has.
-import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { API_PATH } from '../app/src/helper/api_path.mjs';
+import { startGameServer as startServerProcess } from '../scripts/game_server.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -17,7 +18,7 @@ const TYPES = {
 };
 
 /** The paths the app's dev server proxies to the game server. */
-const API_PREFIXES = ['/index.php/index/v1/', '/upload'];
+const API_PREFIXES = [API_PATH, '/upload'];
 
 function listen(server, port) {
   return new Promise((resolve, reject) => {
@@ -82,31 +83,33 @@ export function startStaticServer(port, dir, apiPort, pages = {}) {
 }
 
 /** The reference game server on its own database; resolves once it answers. */
-export async function startGameServer(root, port, dbPath) {
+export async function startGameServer(port, dbPath) {
   // Something else answering there would be measured in its place.
   const taken = await fetch(`http://127.0.0.1:${port}/`).then(
     () => true,
     () => false,
   );
   if (taken) throw new Error(`port ${port} is taken by another server`);
-  const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, SERVER_PORT: String(port), SERVER_DB: dbPath, SERVER_LOG: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const { child, listening } = startServerProcess({
+    env: { SERVER_PORT: String(port), SERVER_DB: dbPath, SERVER_LOG: 'warn' },
     detached: true,
   });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('the game server exited');
-    try {
-      await fetch(`http://127.0.0.1:${port}/`);
-      return child;
-    } catch {
-      await new Promise((r) => setTimeout(r, 250));
-    }
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error('the game server did not start within 60 s')),
+      60_000,
+    );
+  });
+  try {
+    await Promise.race([listening, late]);
+    return child;
+  } catch (error) {
+    stopProcess(child);
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
-  stopProcess(child);
-  throw new Error('the game server did not start within 60 s');
 }
 
 /** Ends a process started with `detached`, with its children. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { deviceCalls, expect, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 interface SeenEvent {
   type: number;
@@ -36,7 +37,7 @@ interface DeviceChecksModule {
  * in the page, collecting every event it broadcasts.
  */
 async function phoneWithAds(page: Page, title: string, params: Record<string, string> = {}) {
-  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API_PATH}**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phoneUrl(title, params));
   await expect(page.locator('.splash-name')).toBeVisible();
   await page.evaluate(async (url) => {
@@ -146,7 +147,7 @@ test('with ads=fail every load fails; bidding=missing drops the platform name', 
 });
 
 test('with ads=none no call is answered and no event comes', async ({ page }, info) => {
-  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API_PATH}**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phoneUrl(info.title, { ads: 'none' }));
   await expect(page.locator('.splash-name')).toBeVisible();
   const outcome = await page.evaluate(async (url) => {
@@ -190,7 +191,7 @@ test('device checks: normal answers, and fallbacks on a phone without support', 
       const { gatherDeviceReport } = (await import(url)) as DeviceChecksModule;
       return gatherDeviceReport();
     }, DEVICE_CHECKS);
-  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API_PATH}**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phoneUrl(info.title));
   await expect(page.locator('.splash-name')).toBeVisible();
   expect(await report()).toEqual({

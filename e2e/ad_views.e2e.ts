@@ -1,4 +1,5 @@
 import { expect, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 declare global {
   interface Window {
@@ -10,7 +11,7 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
   page,
 }, info) => {
   // The start screen stays (no network); the views are put on a page of their own.
-  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API_PATH}**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phoneUrl(info.title));
   await expect(page.locator('.splash-name')).toBeVisible();
   await page.evaluate(async () => {

@@ -1,36 +1,46 @@
 import type { Page } from '@playwright/test';
 import { expect, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 // The start screen keeps the home page's back-press guard only while it is on top, so these
 // phones have no network: the app stays on the start screen.
 async function openOffline(page: Page, title: string): Promise<void> {
-  await page.route('**/index.php/index/v1/**', (route) => route.abort('internetdisconnected'));
+  await page.route(`**${API_PATH}**`, (route) => route.abort('internetdisconnected'));
   await page.goto(phoneUrl(title));
   await expect(page.locator('.splash-name')).toHaveText('云鹤答题');
+}
+
+/** The page's own clock stands still from here on: only the test moves it. */
+async function stopClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 1000);
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Back', exact: true }).click();
 const exitToast = (page: Page) => page.getByRole('status').filter({ hasText: '再按一次退出' });
 
 test('two back presses 1.5 s apart end the app', async ({ page }, info) => {
+  await page.clock.install();
   await openOffline(page, info.title);
+  await stopClock(page);
   await back(page);
   await expect(exitToast(page)).toBeVisible();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   await back(page);
   await expect(page.getByTestId('app-ended')).toBeVisible();
   await expect(page.getByTestId('app-ended')).toContainText('“云鹤答题”已停止运行');
 });
 
 test('back presses 2.5 s apart warn twice and the app stays', async ({ page }, info) => {
+  await page.clock.install();
   await openOffline(page, info.title);
+  await stopClock(page);
   await back(page);
   await expect(exitToast(page)).toBeVisible();
-  await page.waitForTimeout(2500);
+  await page.clock.runFor(2500);
   await expect(exitToast(page)).toHaveCount(0);
   await back(page);
   await expect(exitToast(page)).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(page.getByTestId('app-ended')).toHaveCount(0);
   await expect(page.locator('.splash-name')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, type Page, type Request, type Route } from '@playwright/test';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { API_PATH } from '../app/src/helper/api_path.mjs';
 
 /** What the network does to one endpoint's requests. */
 export const FAULTS = [
@@ -20,7 +21,7 @@ export const FAULTS = [
 export type Fault = (typeof FAULTS)[number];
 
 /** The API's path and the image host's upload path, as the app's page requests them. */
-export const API_PATH = '/index.php/index/v1/';
+export { API_PATH };
 export const UPLOAD_PATH = '/upload';
 
 const ENVELOPE = '{"code":0,"msg":"ok","data":{"money":100,"uNum":100001,"list":[]}}';

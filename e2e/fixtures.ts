@@ -1,18 +1,20 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { GameAdmin, runAdminCommand } from '../server/src/admin_commands';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 /** The database of the game server that the end-to-end run started (see e2e/serve.mjs). */
 export const e2eDatabase = `${root}.e2e-data/game.sqlite`;
 
-/** Runs a reference-server admin command against the end-to-end server's database. */
+let gameAdmin: GameAdmin | undefined;
+
+/**
+ * Runs a reference-server admin command against the end-to-end server's database and answers
+ * what the command line would print. In this process: one open database per test worker.
+ */
 export function admin(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, SERVER_DB: e2eDatabase },
-  });
+  gameAdmin ??= GameAdmin.open(e2eDatabase);
+  return `${runAdminCommand(gameAdmin, args)}\n`;
 }
 
 export interface RecordedCall {

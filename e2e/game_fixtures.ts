@@ -1,6 +1,5 @@
 import type { Browser, BrowserContextOptions, Page, TestInfo } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { admin, e2eDatabase, expect, pageStack, phoneUrl } from './fixtures';
+import { admin, expect, pageStack, phoneUrl } from './fixtures';
 
 /** A phone's own browser: a touch window of a phone's size. */
 export const PHONE: BrowserContextOptions = {
@@ -56,15 +55,5 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** The answers the reference server recorded for a player, in order. */
 export function recordedAnswers(uNum: string): { num: number; right: number; coins: number }[] {
-  const db = new Database(e2eDatabase, { readonly: true });
-  try {
-    return db
-      .prepare(
-        `SELECT num, right, coins FROM answers
-         WHERE account_id = (SELECT id FROM accounts WHERE u_num = ?) ORDER BY num`,
-      )
-      .all(Number(uNum)) as { num: number; right: number; coins: number }[];
-  } finally {
-    db.close();
-  }
+  return JSON.parse(admin('answers', uNum)) as { num: number; right: number; coins: number }[];
 }

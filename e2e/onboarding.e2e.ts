@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { admin, deviceCalls, e2eDatabase, expect, pageStack, phoneUrl, test } from './fixtures';
+import { admin, deviceCalls, expect, pageStack, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 const deviceIdOf = (url: string) => new URLSearchParams(url.split('?')[1]).get('deviceId')!;
 const loginButton = (page: Page) => page.getByRole('button', { name: '微信登录' });
@@ -23,24 +23,18 @@ async function expectGame(page: Page): Promise<void> {
 function watch(page: Page, path: string): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.endsWith(`/index.php/index/v1/${path}`)) seen.push(r);
+    if (new URL(r.url()).pathname.endsWith(`${API_PATH}${path}`)) seen.push(r);
   });
   return seen;
 }
 
 /** What the reference server stored from the registrations of a browser device. */
 function registrationSignals(deviceId: string): Record<string, unknown>[] {
-  const db = new Database(e2eDatabase, { readonly: true });
-  try {
-    const rows = db
-      .prepare(
-        "SELECT signals FROM device_reports WHERE device_id = ? AND source = 'register' ORDER BY id",
-      )
-      .all(deviceId) as { signals: string }[];
-    return rows.map((r) => JSON.parse(r.signals) as Record<string, unknown>);
-  } finally {
-    db.close();
-  }
+  const reports = JSON.parse(admin('reports', deviceId)) as {
+    source: string;
+    signals: Record<string, unknown>;
+  }[];
+  return reports.filter((r) => r.source === 'register').map((r) => r.signals);
 }
 
 /** A phone that signs in at once (WeChat agrees by itself) and reaches the game. */
@@ -325,9 +319,7 @@ test('the agreement texts come from the server; without it, the title and an emp
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => pageStack(page)).toEqual(['AppRule']);
 
-  await page.route('**/index.php/index/v1/user/mentList**', (route) =>
-    route.abort('internetdisconnected'),
-  );
+  await page.route(`**${API_PATH}user/mentList**`, (route) => route.abort('internetdisconnected'));
   const failed = page.waitForEvent('requestfailed');
   await page.getByRole('link', { name: '《服务协议》' }).click();
   await expect(page.locator('.rule-detail-title')).toHaveText('服务协议');

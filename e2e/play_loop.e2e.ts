@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { admin, deviceCalls, expect, pageStack, test } from './fixtures';
 import { newPlayer, openPhone, pressBack, recordedAnswers } from './game_fixtures';
+import { API_PATH } from './faults';
 
 const plate = (page: Page) => page.getByLabel('题号');
 const balance = (page: Page) => page.getByLabel('余额');
@@ -127,7 +128,7 @@ test('with the game server out of reach NextError shows, and its retry loads the
   browser,
 }, info) => {
   const page = await openPhone(browser, info);
-  await page.route('**/index.php/index/v1/game/**', (route) => route.abort('connectionrefused'));
+  await page.route(`**${API_PATH}game/**`, (route) => route.abort('connectionrefused'));
   await newPlayer(page, info.title, {}, {}, { question: false });
   const notice = page.getByRole('alertdialog', { name: '网络错误' });
   await expect(notice).toContainText('服务器开了小差T_T。请重试');
@@ -137,7 +138,7 @@ test('with the game server out of reach NextError shows, and its retry loads the
   await notice.getByRole('button', { name: '点击重试' }).tap();
   await expect.poll(() => pageStack(page)).toEqual(['Game', 'NextError']);
 
-  await page.unroute('**/index.php/index/v1/game/**');
+  await page.unroute(`**${API_PATH}game/**`);
   await notice.getByRole('button', { name: '点击重试' }).tap();
   await expect.poll(() => pageStack(page)).toEqual(['Game']);
   await expect(plate(page)).toHaveText('第 1 题');

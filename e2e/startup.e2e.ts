@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, phoneUrl, test } from './fixtures';
+import { API_PATH } from './faults';
 
 test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
 
@@ -41,7 +42,7 @@ const apiPaths = (page: Page): string[] => {
   const seen: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (path.includes('/index.php/index/v1/')) seen.push(path.replace('/index.php/index/v1/', ''));
+    if (path.includes(API_PATH)) seen.push(path.replace(API_PATH, ''));
   });
   return seen;
 };

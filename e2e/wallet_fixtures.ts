@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { admin, docScreenshot, e2eDatabase, expect, pageStack, phoneUrl } from './fixtures';
+import { admin, docScreenshot, expect, pageStack, phoneUrl } from './fixtures';
+import { API_PATH } from './faults';
 
 export const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text });
@@ -10,7 +10,7 @@ export function watchRequests(page: Page, path: string): string[] {
   const seen: string[] = [];
   page.on('request', (r) => {
     const { pathname } = new URL(r.url());
-    if (pathname === path || pathname.endsWith(`/index.php/index/v1/${path}`)) seen.push(path);
+    if (pathname === path || pathname.endsWith(`${API_PATH}${path}`)) seen.push(path);
   });
   return seen;
 }
@@ -112,22 +112,13 @@ export function withdrawals(uNum: string): { id: number; status: number }[] {
 
 /** The last picture the image host stored for the player: its type and pixel size. */
 export function lastUpload(uNum: string): { mime: string; width: number; height: number } {
-  const db = new Database(e2eDatabase, { readonly: true });
-  try {
-    const row = db
-      .prepare(
-        'SELECT u.mime, u.bytes FROM uploads u JOIN accounts a ON a.id = u.account_id WHERE a.u_num = ? ORDER BY u.created_at DESC LIMIT 1',
-      )
-      .get(Number(uNum)) as { mime: string; bytes: Buffer };
-    // A PNG's IHDR chunk holds the width and height right after the signature.
-    return {
-      mime: row.mime,
-      width: row.bytes.readUInt32BE(16),
-      height: row.bytes.readUInt32BE(20),
-    };
-  } finally {
-    db.close();
-  }
+  const uploads = JSON.parse(admin('uploads', uNum)) as {
+    mime: string;
+    width: number;
+    height: number;
+  }[];
+  const { mime, width, height } = uploads[uploads.length - 1];
+  return { mime, width, height };
 }
 
 /**

@@ -3,6 +3,7 @@
 import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { API_PATH } from '../app/src/helper/api_path.mjs';
 
 export const envFile = fileURLToPath(new URL('../.env.local', import.meta.url));
 
@@ -12,9 +13,9 @@ const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
  * The development server's base URL in an Android build: port 813 on the phone itself, which
  * `adb reverse tcp:813 tcp:<SERVER_PORT>` forwards to `npm start`'s server (README).
  */
-export const ANDROID_DEV_BASE_URL = 'http://127.0.0.1:813/index.php/index/v1/';
+export const ANDROID_DEV_BASE_URL = `http://127.0.0.1:813${API_PATH}`;
 /** What earlier set-ups wrote: the emulator's host at 813, where no server of ours listens. */
-const UNREACHABLE_DEV_LINE = 'API_BASE_URL_DEV=http://10.0.2.2:813/index.php/index/v1/';
+const UNREACHABLE_DEV_LINE = `API_BASE_URL_DEV=http://10.0.2.2:813${API_PATH}`;
 
 /**
  * `length` characters drawn uniformly from `alphabet`: a byte at or above the largest multiple
@@ -62,7 +63,7 @@ export function ensureDevEnv(file = envFile) {
     `APP_KEY=${randomBytes(16).toString('hex')}`,
     `API_SIGNATURE_KEY=${randomKey(ALNUM, 32)}`,
     `RSA_PUBLIC_KEY=${quoted(oneLinePublicPem(publicKey))}`,
-    'API_BASE_URL_RELEASE=https://api.yunhe-dati.example/index.php/index/v1/',
+    `API_BASE_URL_RELEASE=https://api.yunhe-dati.example${API_PATH}`,
     devLine(),
     'IMAGE_UPLOAD_URL=https://img.yunhe-dati.example/upload',
     `SERVER_RSA_PRIVATE_KEY=${quoted(privateKey.trim())}`,

@@ -2,10 +2,10 @@
 // one module per screen family, in Chromium, so every picture the screens name has a source here.
 // Run: node scripts/draw_images.mjs [name ...]
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
 
 const outDir = fileURLToPath(new URL('../app/public/assets/images/', import.meta.url));
 
@@ -17,13 +17,6 @@ for (const file of readdirSync(imagesDir)
   .filter((f) => f.endsWith('.mjs'))
   .sort()) {
   Object.assign(images, (await import(new URL(file, imagesDir).href)).images);
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', {
-    encoding: 'utf8',
-  }).trim();
 }
 
 /** Chromium's own WebP encoder, at a quality where the picture shows no loss. */

@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureDevEnv, envFile } from './dev_env.mjs';
+import { startGameServer } from './game_server.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const serverPort = process.env.SERVER_PORT ?? '8813';
@@ -10,8 +11,11 @@ const appPort = process.env.APP_PORT ?? '5173';
 if (ensureDevEnv()) console.log(`Created development build settings in ${envFile}`);
 
 const env = { ...process.env, SERVER_PORT: serverPort, APP_PORT: appPort };
+const server = startGameServer({ env, echo: true });
+// An end before it listens is reported by the exit handler below.
+server.listening.catch(() => {});
 const children = [
-  spawn('npm', ['run', 'start', '-w', 'server'], { cwd: root, env, stdio: 'inherit' }),
+  server.child,
   spawn('npm', ['run', 'dev', '-w', 'app', '--', '--clearScreen', 'false'], {
     cwd: root,
     env,

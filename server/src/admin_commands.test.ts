@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AdminError, runAdminCommand } from './admin_commands';
-import { TestServer } from './testing/harness';
+import { suiteServer } from './testing/suite_server';
 
-let server: TestServer;
+const server = suiteServer();
 let p: { token: string; uNum: number };
 beforeAll(async () => {
-  server = await TestServer.start();
   p = await server.register('admin-phone');
 });
-afterAll(async () => server.close());
 
 const run = (line: string) => runAdminCommand(server.admin, line.split(' '));
 
@@ -104,5 +102,37 @@ describe('printing what a device sent', () => {
     const json = runAdminCommand(server.admin, ['show', String(h.uNum)]);
     expect(json).not.toMatch(/[\p{Cf}\p{Zl}]/u);
     expect(JSON.parse(json).deviceId).toBe(deviceId);
+  });
+});
+
+describe('reading what the server recorded', () => {
+  it('prints the answers, the device reports and the stored pictures as JSON', async () => {
+    const r = await server.register('records-phone', { phoneModel: 'PCT-AL10' });
+    await server.post('game/submitGame', { aFlg: 1, num: 1, pltUser: 1, coin: 13 }, r.token);
+    await server.post('game/submitGame', { aFlg: 0, num: 2, pltUser: 1, coin: 0 }, r.token);
+    expect(JSON.parse(run(`answers ${r.uNum}`))).toEqual([
+      { num: 1, right: 1, coins: 13 },
+      { num: 2, right: 0, coins: 0 },
+    ]);
+
+    const reports = JSON.parse(run('reports records-phone'));
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ source: 'register', signals: { phoneModel: 'PCT-AL10' } });
+    expect(JSON.parse(run('reports nobody-here'))).toEqual([]);
+
+    expect(JSON.parse(run(`uploads ${r.uNum}`))).toEqual([]);
+    const { object } = await server.signedPicture(r);
+    expect((await server.upload(object)).err).toBe(0);
+    expect(JSON.parse(run(`uploads ${r.uNum}`))).toEqual([
+      expect.objectContaining({ mime: 'image/png', size: 70, width: 1, height: 1 }),
+    ]);
+  });
+
+  it.each<[string, RegExp]>([
+    ['answers 999999', /No account 999999/],
+    ['uploads x', /uNum must be an integer/],
+    ['reports', /reports <deviceId>/],
+  ])('refuses "%s"', (line, message) => {
+    expect(() => run(line)).toThrow(message);
   });
 });

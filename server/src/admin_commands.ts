@@ -389,6 +389,44 @@ export class GameAdmin {
     return { before: account.question_pos + 1, after: num };
   }
 
+  /** The account's answers, in question order. */
+  answers(uNum: number): { num: number; right: number; coins: number }[] {
+    const account = this.account(uNum);
+    return this.db
+      .prepare('SELECT num, right, coins FROM answers WHERE account_id = ? ORDER BY num')
+      .all(account.id) as { num: number; right: number; coins: number }[];
+  }
+
+  /** What a browser device's reports (registration, device checks) carried, oldest first. */
+  reports(deviceId: string): { source: string; signals: unknown }[] {
+    const rows = this.db
+      .prepare('SELECT source, signals FROM device_reports WHERE device_id = ? ORDER BY id')
+      .all(deviceId) as { source: string; signals: string }[];
+    return rows.map((r) => ({ source: r.source, signals: JSON.parse(r.signals) as unknown }));
+  }
+
+  /** The account's stored pictures, oldest first; a PNG's pixel size is read from its header. */
+  uploads(uNum: number) {
+    const account = this.account(uNum);
+    const rows = this.db
+      .prepare(
+        'SELECT id, mime, bytes, created_at FROM uploads WHERE account_id = ? ORDER BY created_at, id',
+      )
+      .all(account.id) as { id: string; mime: string; bytes: Buffer; created_at: number }[];
+    return rows.map((u) => {
+      // A PNG's IHDR chunk holds the width and height right after the signature.
+      const png = u.bytes.length >= 24 && u.bytes.toString('latin1', 12, 16) === 'IHDR';
+      return {
+        id: u.id,
+        mime: u.mime,
+        size: u.bytes.length,
+        width: png ? u.bytes.readUInt32BE(16) : null,
+        height: png ? u.bytes.readUInt32BE(20) : null,
+        createdAt: formatTime(u.created_at),
+      };
+    });
+  }
+
   switches() {
     return switchDocs();
   }
@@ -404,7 +442,10 @@ export const ADMIN_USAGE = `Commands (SERVER_DB selects the database, default se
   revoke <uNum>                         revoke the login tokens (next call answers 405)
   grant <uNum> <coins|invite> <amount>  add coins or contribution money (negative takes)
   review <withdrawalId> <paid|failed>   decide a withdrawal under review
-  goto <uNum> <questionNum>             move the player to a question (past the bank: finished)`;
+  goto <uNum> <questionNum>             move the player to a question (past the bank: finished)
+  answers <uNum>                        the player's answers as JSON, in question order
+  reports <deviceId>                    what the device's reports carried, as JSON, oldest first
+  uploads <uNum>                        the player's stored pictures as JSON, oldest first`;
 
 function intArg(text: string | undefined, what: string): number {
   if (text === undefined || !/^-?\d{1,12}$/.test(text))
@@ -487,6 +528,14 @@ export function runAdminCommand(admin: GameAdmin, args: string[]): string {
       const r = admin.goto(uNum, intArg(rest[1], 'questionNum'));
       return `account ${uNum}: question ${r.before} -> ${r.after}`;
     }
+    case 'answers':
+      return printableJson(admin.answers(intArg(rest[0], 'uNum')));
+    case 'reports': {
+      if (!rest[0]) throw new AdminError('reports <deviceId>');
+      return printableJson(admin.reports(rest[0]));
+    }
+    case 'uploads':
+      return printableJson(admin.uploads(intArg(rest[0], 'uNum')));
     default:
       throw new AdminError(ADMIN_USAGE);
   }

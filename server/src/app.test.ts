@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TestServer } from './testing/harness';
+import { expect, it } from 'vitest';
+import { suiteServer } from './testing/suite_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 it('answers its root address with a one-line status page', async () => {
   const res = await server.app.inject({ method: 'GET', url: '/' });

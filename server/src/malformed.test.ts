@@ -1,25 +1,18 @@
 import type { InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { API_BASE } from './checks/endpoint';
 import { Code } from './envelope';
-import {
-  baseParams,
-  encryptToken,
-  rewardTokenText,
-  SIGNATURE_KEY,
-  TestServer,
-} from './testing/harness';
+import { baseParams, encryptToken, rewardTokenText, SIGNATURE_KEY } from './testing/harness';
+import { suiteServer } from './testing/suite_server';
 
-let server: TestServer;
+const server = suiteServer();
 let p: { token: string; uNum: number };
 
 beforeAll(async () => {
-  server = await TestServer.start();
   p = await server.register('malformed-phone');
   server.admin.grant(p.uNum, 'coins', 50_000);
   server.admin.set({ kind: 'account', uNum: p.uNum }, 'adStatus', '0');
 });
-afterAll(async () => server.close());
 
 const TABLES = [
   'accounts',

@@ -1,18 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { API_BASE } from './checks/endpoint';
 import { Code } from './envelope';
-import { baseParams, encryptToken, rewardTokenText, TestServer } from './testing/harness';
+import { baseParams, encryptToken, rewardTokenText } from './testing/harness';
+import { suiteServer } from './testing/suite_server';
 
 const TOO_OFTEN = '操作太频繁，请稍后再试';
 const junk = () => randomBytes(256).toString('base64');
 
 describe('token-bearing requests per account', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await TestServer.start();
-  });
-  afterAll(async () => server.close());
+  const server = suiteServer();
 
   it('refuses the 31st in a minute in the envelope, decrypting nothing, and leaves others alone', async () => {
     const p = await server.register('rate-phone');
@@ -42,11 +39,7 @@ describe('token-bearing requests per account', () => {
 });
 
 describe('token-bearing requests per address', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await TestServer.start(undefined, { limits: { tokenRequestsPerAddress: 3 } });
-  });
-  afterAll(async () => server.close());
+  const server = suiteServer({ limits: { tokenRequestsPerAddress: 3 } });
 
   const heartbeat = async (loginToken: string, remoteAddress: string, signed = true) => {
     const base = baseParams(undefined, server.clock);

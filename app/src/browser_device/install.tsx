@@ -1,5 +1,5 @@
 import { effect, signal } from '@preact/signals';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { Preferences } from '@capacitor/preferences';
 import { render } from 'preact';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
@@ -39,8 +39,8 @@ export function installBrowserDevice(container: HTMLElement): HTMLElement {
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
-  // The official web store, here at once rather than loaded on the first read.
-  providePlugin(PluginNames.preferences, new PreferencesWeb());
+  // The official plugin's own web store (localStorage), loaded by the plugin on its first call.
+  providePlugin(PluginNames.preferences, Preferences);
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));

@@ -14,4 +14,8 @@ export class GMFullVideoAdResponListen {
   constructor(readonly res: AdMobrainRespon) {}
 }
 
+/**
+ * Every full-screen video event; an event record of the ad bus that nothing fires yet.
+ * @public
+ */
 export class GMFullScreenAdResponListen {}

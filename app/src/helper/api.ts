@@ -12,6 +12,7 @@ import {
 import { getWalleChannel } from '../native/walle';
 import { isPlatformError, reportLater } from './errors';
 import { secureRandomInt } from './secure_random';
+import { API_PATH } from './api_path.mjs';
 
 /** Endpoint name → path under the API base URL. */
 export const apiEndpoints = {
@@ -63,8 +64,7 @@ export const apiEndpoints = {
 
 export type ApiName = keyof typeof apiEndpoints;
 
-/** The API's path on the game server; in the browser the dev server proxies it. */
-export const API_PATH = '/index.php/index/v1/';
+export { API_PATH };
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 3_000;

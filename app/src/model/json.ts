@@ -16,19 +16,9 @@ export function readInt(json: JsonObject, key: string): number | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
-export function readNumber(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 export function readString(json: JsonObject, key: string): string | undefined {
   const value = json[key];
   return typeof value === 'string' ? value : undefined;
-}
-
-export function readBool(json: JsonObject, key: string): boolean | undefined {
-  const value = json[key];
-  return typeof value === 'boolean' ? value : undefined;
 }
 
 /** A nested record: present only when the value is a JSON object. */

@@ -18,7 +18,7 @@ import {
 import { Answers, GameData, GameInfo, GameRespon, ShareItem, UserInfo } from '../model/game_respon';
 import { MyRespon } from '../model/my_respon';
 import { copyText } from '../native/clipboard';
-import { DESIGN_WIDTH } from '../ui/design_units';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../ui/design_units';
 import { navigator } from '../ui/navigator';
 import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
@@ -66,7 +66,7 @@ function screenInDesignUnits(): { width: number; height: number } {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
   const root = typeof document === 'undefined' ? null : document.querySelector('.app-root');
   const rootHeight = root?.clientHeight || height;
-  if (!(width > 0) || !(rootHeight > 0)) return { width: DESIGN_WIDTH, height: 1334 };
+  if (!(width > 0) || !(rootHeight > 0)) return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   return { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * rootHeight) / width };
 }
 

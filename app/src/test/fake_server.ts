@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Api } from '../helper/api';
+import { API_PATH, Api } from '../helper/api';
 
 /** One request as the game server received it. */
 export interface ServerRequest {
@@ -15,7 +15,7 @@ export interface ServerRequest {
 export type ServerAnswer = { body: unknown; status?: number } | 'network-error';
 export type Route = (request: ServerRequest) => ServerAnswer | Promise<ServerAnswer>;
 
-const BASE = 'http://game.test/index.php/index/v1/';
+const BASE = `http://game.test${API_PATH}`;
 
 /**
  * Stands in for the game server behind `fetch`: routes by endpoint path, keeps every request.
@@ -34,7 +34,7 @@ export function fakeServer(routes: Record<string, Route> = {}) {
     }
     const request: ServerRequest = {
       method: init.method ?? 'GET',
-      path: url.pathname.replace('/index.php/index/v1/', ''),
+      path: url.pathname.replace(API_PATH, ''),
       params,
       headers: { ...(init.headers as Record<string, string>) },
     };

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { API_PATH } from '../helper/api_path.mjs';
 
 export interface ReceivedRequest {
   method: string;
@@ -50,7 +51,7 @@ export class LocalServer {
 
   /** The base URL of the API on this server. */
   get apiBase(): string {
-    return `http://127.0.0.1:${this.port}/index.php/index/v1/`;
+    return `http://127.0.0.1:${this.port}${API_PATH}`;
   }
 
   async stop(): Promise<void> {

@@ -2,10 +2,9 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, vi } from 'vitest';
 import { buildServer } from '../../../server/src/app';
-import { Api } from '../helper/api';
+import { API_PATH, Api } from '../helper/api';
 import { gatherDeviceReport } from '../native/device_checks';
 import { fakePlugin } from './fake_plugin';
 
@@ -21,7 +20,7 @@ export interface RealGameServerOptions {
  * the file's tests and closed after them; `Api` talks to it meanwhile.
  */
 export function useRealGameServer(options: RealGameServerOptions): { readonly dbPath: string } {
-  let server: FastifyInstance;
+  let server: Awaited<ReturnType<typeof buildServer>>;
   let dir: string;
   const handle = { dbPath: '' };
 
@@ -47,7 +46,7 @@ export function useRealGameServer(options: RealGameServerOptions): { readonly db
       rsaPrivateKeyPem: privateKey,
     });
     const address = await server.listen({ port: 0, host: '127.0.0.1' });
-    Api.baseUrl = `${address}/index.php/index/v1/`;
+    Api.baseUrl = `${address}${API_PATH}`;
   });
 
   afterAll(async () => {

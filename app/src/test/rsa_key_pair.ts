@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import { constants, generateKeyPairSync, privateDecrypt } from 'node:crypto';
 
 export interface TestKeyPair {
   /** The public key as the build settings carry it: RSA marker lines around an SPKI body. */
@@ -7,28 +7,31 @@ export interface TestKeyPair {
   decrypt(cipherBase64: string): string;
 }
 
-const base64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+/**
+ * The message of a PKCS#1 v1.5 type-2 block: 00 02, at least eight non-zero padding bytes, 00.
+ * Node 20 refuses that padding in privateDecrypt, so the raw block is unpadded here.
+ */
+function unpad(block: Buffer): Buffer {
+  const separator = block.indexOf(0, 2);
+  if (block[0] !== 0 || block[1] !== 2 || separator < 10) throw new Error('not a type-2 block');
+  return block.subarray(separator + 1);
+}
 
-/** A fresh 2048-bit key pair; decryption goes through node-forge, not the app's library. */
+/** A fresh 2048-bit key pair; decryption goes through Node's crypto, not the app's library. */
 export async function makeTestKeyPair(): Promise<TestKeyPair> {
-  const pair = await crypto.subtle.generateKey(
-    {
-      name: 'RSA-OAEP',
-      modulusLength: 2048,
-      publicExponent: new Uint8Array([1, 0, 1]),
-      hash: 'SHA-256',
-    },
-    true,
-    ['encrypt', 'decrypt'],
-  );
-  const spki = await crypto.subtle.exportKey('spki', pair.publicKey);
-  const pkcs8 = await crypto.subtle.exportKey('pkcs8', pair.privateKey);
-  const privateKey = forge.pki.privateKeyFromAsn1(
-    forge.asn1.fromDer(forge.util.binary.raw.encode(new Uint8Array(pkcs8))),
-  ) as forge.pki.rsa.PrivateKey;
+  const { publicKey, privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: 'spki', format: 'der' },
+    privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+  });
   return {
-    publicPem: `-----BEGIN RSA PUBLIC KEY-----\n${base64(spki)}\n-----END RSA PUBLIC KEY-----`,
+    publicPem: `-----BEGIN RSA PUBLIC KEY-----\n${publicKey.toString('base64')}\n-----END RSA PUBLIC KEY-----`,
     decrypt: (cipher) =>
-      forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(cipher), 'RSAES-PKCS1-V1_5')),
+      unpad(
+        privateDecrypt(
+          { key: privateKey, padding: constants.RSA_NO_PADDING },
+          Buffer.from(cipher, 'base64'),
+        ),
+      ).toString('utf8'),
   };
 }

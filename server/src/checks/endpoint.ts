@@ -9,8 +9,9 @@ import { type Forceable, takeForcedAnswer } from '../store/forced';
 import { NonceStore, REQUEST_WINDOW_MS } from '../store/nonces';
 import { accountScope, DEFAULT_SCOPE, deviceScope } from '../store/switches';
 import { Params } from './params';
+import { API_PATH } from '../../../app/src/helper/api_path.mjs';
 
-export const API_BASE = '/index.php/index/v1/';
+export const API_BASE = API_PATH;
 
 /** What every route module works with. */
 export interface ServerContext {

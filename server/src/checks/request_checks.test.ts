@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { requestSignature } from '../crypto/signature';
 import { Code } from '../envelope';
 import { APP_KEY, baseParams, registration, SIGNATURE_KEY, TestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
+const server = suiteServer();
 let player: { token: string; uNum: number };
 
 beforeAll(async () => {
-  server = await TestServer.start();
   player = await server.register('checks-phone');
 });
-afterAll(async () => server.close());
 
 const signed = (timestamp: string, nonce: string) => ({
   timestamp,

@@ -3,12 +3,9 @@ import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
 import { API_BASE } from '../checks/endpoint';
 import { APP_KEY, baseParams, registration, TestServer, wxCode } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
 

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
 import { BANK } from '../quiz';
 import { RIGHT_ANSWER_COINS } from '../rules';
-import { type Reply, TestServer } from '../testing/harness';
+import { type Reply } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 import { REPEAT_WINDOW_MS } from './game';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
 const money = (uNum: number) => server.admin.show(uNum).money;

@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { suiteServer } from '../testing/suite_server';
 import { TestServer } from '../testing/harness';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 /** Opens a link of this server as a phone's browser would. */
 const open = (url: string) => {

@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
-import { TestServer, TINY_PNG } from '../testing/harness';
+import { TINY_PNG } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
-afterAll(async () => server.close());
+const server = suiteServer();
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
 /** The friend answers the next question: the invitation counts from the first answer on. */

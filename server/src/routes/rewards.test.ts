@@ -3,18 +3,14 @@ import { runAdminCommand } from '../admin_commands';
 import { Code } from '../envelope';
 import { FIRST_DOUBLE_COINS } from '../rules';
 import { encryptToken, rewardTokenText, TestServer } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
+const server = suiteServer();
 let p: { token: string; uNum: number };
 let n = 0;
-
-beforeAll(async () => {
-  server = await TestServer.start();
-});
 beforeEach(async () => {
   p = await server.register(`reward-phone-${n++}`);
 });
-afterAll(async () => server.close());
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
 const money = (uNum: number) => server.admin.show(uNum).money;

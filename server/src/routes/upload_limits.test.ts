@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Code } from '../envelope';
 import type { ServerLimits } from '../limits';
 import { TestServer, TINY_PNG, type UploadReply } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
 const MB = 1024 * 1024;
 
@@ -48,10 +49,11 @@ async function listening(limits: Partial<ServerLimits>) {
 }
 
 describe('upload limits', () => {
-  let server: TestServer;
+  const server = suiteServer({ limits: { uploadBytesInFlight: 3 * MB } });
   let origin: string;
-  beforeAll(async () => ({ server, origin } = await listening({ uploadBytesInFlight: 3 * MB })));
-  afterAll(async () => server.close());
+  beforeAll(async () => {
+    origin = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  });
 
   it('stores a picture of 2 MB and refuses one byte more, storing nothing', async () => {
     const me = await server.register('big-pictures');
@@ -160,11 +162,7 @@ describe('the deadline of an upload body', () => {
 });
 
 describe('uploads per day', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await TestServer.start();
-  });
-  afterAll(async () => server.close());
+  const server = suiteServer();
 
   it('takes 20 pictures of an account a day, refuses the 21st even with a sign from before', async () => {
     const me = await server.register('many-pictures');

@@ -1,19 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { runAdminCommand } from '../admin_commands';
 import { formatTime } from '../clock';
 import { Code } from '../envelope';
-import { encryptToken, rewardTokenText, TestServer } from '../testing/harness';
+import { encryptToken, rewardTokenText } from '../testing/harness';
+import { suiteServer } from '../testing/suite_server';
 
-let server: TestServer;
+const server = suiteServer();
 let p: { token: string; uNum: number };
 let n = 0;
-beforeAll(async () => {
-  server = await TestServer.start();
-});
 beforeEach(async () => {
   p = await server.register(`wallet-phone-${n++}`);
 });
-afterAll(async () => server.close());
 
 const admin = (...args: string[]) => runAdminCommand(server.admin, args);
 const money = () => server.admin.show(p.uNum).money;
