@@ -4,6 +4,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { API_BASE, header, type ServerContext } from './checks/endpoint';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
+import { recordRequests } from './console/request_recorder';
+import type { RequestLog } from './console/request_log';
 import { Code, fail } from './envelope';
 import { DEFAULT_LIMITS, type ServerLimits, TOKEN_RATE_WINDOW_MS } from './limits';
 import { accountRoutes } from './routes/accounts';
@@ -36,6 +38,8 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>;
   /** Where an invitation page's download button opens the app, e.g. "http://localhost:5173/". */
   appUrl?: string;
+  /** Where the console reads the requests the API answered; unset, nothing is kept. */
+  requestLog?: RequestLog;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -87,6 +91,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenRequestAllowed,
   };
   ctx.nonces.prune(ctx.now());
+  if (options.requestLog) {
+    recordRequests(app, {
+      db,
+      decryptor: ctx.decryptor,
+      log: options.requestLog,
+      prefix: API_BASE,
+    });
+  }
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {

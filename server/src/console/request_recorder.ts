@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TokenDecryptor } from '../crypto/reward_token';
+import { lookUpToken } from '../store/accounts';
+import type { Db } from '../store/db';
+import { masked, type RequestLog, verdictOf } from './request_log';
+
+// Login tokens, keys and signatures are shown cut, never whole.
+const SECRET_NAME = /token|key|sign|secret|password|cookie|authorization/i;
+/** Headers worth reading; the rest (accept, encodings, ...) only fill the table. */
+const SHOWN_HEADERS = [
+  'api-access-token',
+  'app-token',
+  'user-agent',
+  'content-type',
+  'content-length',
+  'origin',
+  'x-forwarded-for',
+];
+
+/** `value` with every string under a secret-sounding name cut, at any depth. */
+export function cut(name: string, value: unknown): unknown {
+  if (typeof value === 'string') return SECRET_NAME.test(name) ? masked(value) : value;
+  if (Array.isArray(value)) return value.map((v) => cut(name, v));
+  if (typeof value === 'object' && value !== null)
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cut(k, v)]));
+  return value;
+}
+
+function paramsOf(request: FastifyRequest): Record<string, unknown> {
+  const raw = request.method === 'GET' ? request.query : request.body;
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw) || Buffer.isBuffer(raw))
+    return {};
+  return cut('', raw) as Record<string, unknown>;
+}
+
+function headersOf(request: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of SHOWN_HEADERS) {
+    const value = request.headers[name];
+    if (typeof value === 'string') out[name] = cut(name, value) as string;
+  }
+  return out;
+}
+
+function parsed(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload === undefined ? null : '(binary)';
+  try {
+    return JSON.parse(payload) as unknown;
+  } catch {
+    return payload.slice(0, 2000);
+  }
+}
+
+/** Keeps every request under `prefix` in `log`, with its answer, as the reply leaves. */
+export function recordRequests(
+  app: FastifyInstance,
+  deps: { db: Db; decryptor: TokenDecryptor; log: RequestLog; prefix: string },
+): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith(deps.prefix)) return payload;
+    const path = request.url.split('?')[0];
+    const params = paramsOf(request);
+    const raw = (request.method === 'GET' ? request.query : request.body) as
+      Record<string, unknown> | undefined;
+    const token = typeof raw?.token === 'string' ? raw.token : undefined;
+    const login = lookUpToken(deps.db, String(request.headers['api-access-token'] ?? ''));
+    const account = login.state === 'unknown' ? undefined : login.account;
+    const answer = cut('', parsed(payload));
+    deps.log.add({
+      at: Date.now() - reply.elapsedTime,
+      method: request.method,
+      endpoint: path.slice(deps.prefix.length) || path,
+      params,
+      headers: headersOf(request),
+      uNum: account?.u_num,
+      deviceId: account?.device_id ?? undefined,
+      verdict: verdictOf(answer),
+      rewardToken: token ? (deps.decryptor.decrypt(token) ?? '(does not decrypt)') : undefined,
+      answer,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    });
+    return payload;
+  });
+}
