@@ -52,6 +52,7 @@ test('a question played on the phone shows in the console with its verdict and a
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('ok');
   await expect(row).toContainText('0 回答正确');
+  await consoleScreenshot(desk, 'console_player.png');
   await row.click();
   const detail = desk.locator('tr.detail');
   await expect(detail).toContainText('"aFlg": 1');
@@ -60,7 +61,8 @@ test('a question played on the phone shows in the console with its verdict and a
   await expect(detail).toContainText(/"api-access-token": "\w{4}…\w{4}"/);
 
   await desk.evaluate(() => (location.hash = '#/requests'));
-  await expect(desk.locator('tr.request').first()).toBeVisible();
+  await desk.locator('tr.request', { hasText: 'game/submitGame' }).click();
+  await expect(desk.locator('tr.detail')).toContainText('"aFlg": 1');
   await consoleScreenshot(desk, 'console_requests.png');
   await phone.context().close();
   await desk.context().close();

@@ -10,8 +10,6 @@ export interface RequestFilter {
   endpoint?: string;
 }
 
-const clock = (ms: number) => new Date(ms).toLocaleTimeString('en-GB', { hour12: false });
-
 function Json({ value }: { value: unknown }) {
   return <pre>{JSON.stringify(value, null, 2)}</pre>;
 }
@@ -22,7 +20,7 @@ function RequestRow({ r }: { r: LoggedRequest }) {
   return (
     <>
       <tr class="request" data-request={r.id} onClick={() => setOpen(!open)}>
-        <td>{clock(r.at)}</td>
+        <td title={r.time}>{r.time.slice(11)}</td>
         <td class="mono">
           {r.method} {r.endpoint}
         </td>

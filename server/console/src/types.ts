@@ -71,6 +71,7 @@ export interface SwitchesView {
 export interface LoggedRequest {
   id: number;
   at: number;
+  time: string;
   method: string;
   endpoint: string;
   params: Record<string, unknown>;

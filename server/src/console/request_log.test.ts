@@ -3,6 +3,7 @@ import { masked, RequestLog, verdictOf } from './request_log';
 
 const entry = (endpoint: string, uNum?: number) => ({
   at: 0,
+  time: '2024-06-03 10:00:00',
   method: 'GET',
   endpoint,
   params: {},

@@ -3,6 +3,8 @@ export interface LoggedRequest {
   id: number;
   /** Milliseconds since the epoch when it arrived. */
   at: number;
+  /** The same in the server's time zone, as the rest of the console shows times. */
+  time: string;
   method: string;
   /** The endpoint's name: the path after the API base (or the whole path outside it). */
   endpoint: string;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { formatTime } from '../clock';
 import type { TokenDecryptor } from '../crypto/reward_token';
 import { lookUpToken } from '../store/accounts';
 import type { Db } from '../store/db';
@@ -66,8 +67,10 @@ export function recordRequests(
     const login = lookUpToken(deps.db, String(request.headers['api-access-token'] ?? ''));
     const account = login.state === 'unknown' ? undefined : login.account;
     const answer = cut('', parsed(payload));
+    const at = Date.now() - reply.elapsedTime;
     deps.log.add({
-      at: Date.now() - reply.elapsedTime,
+      at,
+      time: formatTime(at),
       method: request.method,
       endpoint: path.slice(deps.prefix.length) || path,
       params,
