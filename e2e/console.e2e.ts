@@ -52,6 +52,8 @@ test('a question played on the phone shows in the console with its verdict and a
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('ok');
   await expect(row).toContainText('0 回答正确');
+  // The page reads the player again when their requests come in.
+  await expect(desk.locator('[data-balance="coins"]')).toHaveText(/^[1-9]\d*$/);
   await consoleScreenshot(desk, 'console_player.png');
   await row.click();
   const detail = desk.locator('tr.detail');

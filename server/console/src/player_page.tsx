@@ -178,7 +178,7 @@ export function PlayerPage({ uNum }: { uNum: number }) {
       </Part>
 
       <Part title="Requests">
-        <RequestList filter={{ uNum: String(p.uNum) }} />
+        <RequestList filter={{ uNum: String(p.uNum) }} onNew={reload} />
       </Part>
 
       <div class="columns">

@@ -68,11 +68,20 @@ function RequestRow({ r }: { r: LoggedRequest }) {
 }
 
 /** The last requests matching `filter`, newest first, polled while shown. */
-export function RequestList({ filter }: { filter: RequestFilter }) {
+export function RequestList({
+  filter,
+  onNew,
+}: {
+  filter: RequestFilter;
+  /** Told when requests arrive after the first page: what they changed can be read again. */
+  onNew?: () => void;
+}) {
   const [rows, setRows] = useState<LoggedRequest[]>([]);
   const [capacity, setCapacity] = useState(0);
   const [error, setError] = useState('');
   const last = useRef(0);
+  const onNewRef = useRef(onNew);
+  onNewRef.current = onNew;
   const query = new URLSearchParams(
     Object.entries(filter).filter((e): e is [string, string] => Boolean(e[1])),
   ).toString();
@@ -90,6 +99,7 @@ export function RequestList({ filter }: { filter: RequestFilter }) {
         if (stopped) return;
         setCapacity(page.capacity);
         if (page.requests.length > 0) {
+          if (last.current) onNewRef.current?.();
           last.current = page.requests[0].id;
           setRows((old) => [...page.requests, ...old].slice(0, 200));
         }
