@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseParams, SIGNATURE_KEY, TestServer } from '../testing/harness';
+import {
+  baseParams,
+  encryptToken,
+  rewardTokenText,
+  SIGNATURE_KEY,
+  TestServer,
+} from '../testing/harness';
 import { buildConsole, consoleRoutes } from './console_server';
 import { RequestLog } from './request_log';
 
@@ -121,6 +127,25 @@ describe('the request log', () => {
       requests: { id: number }[];
     };
     expect(newer.requests.map((r) => r.id)).toEqual([rows[0].id]);
+  });
+});
+
+describe('reward tokens', () => {
+  it('shows a claim token decrypted, with the login token inside it cut to its ends', async () => {
+    const me = await game.register('token-phone');
+    const plain = rewardTokenText(0, me.token, game.clock);
+    await game.post('game/nasdiqkdiz1', { token: encryptToken(plain) }, me.token);
+    await game.post('game/nasdiqkdiz1', { token: 'bm90IGEgdG9rZW4=' }, me.token);
+    const { requests } = (
+      await api('GET', '/console/api/requests?endpoint=nasdiqkdiz1')
+    ).json() as {
+      requests: { rewardToken?: string }[];
+    };
+    expect(requests.map((r) => r.rewardToken)).toEqual([
+      '(does not decrypt)',
+      plain.replace(me.token, `${me.token.slice(0, 4)}…${me.token.slice(-4)}`),
+    ]);
+    expect(plain).toContain(me.token);
   });
 });
 

@@ -52,6 +52,21 @@ function parsed(payload: unknown): unknown {
   }
 }
 
+/**
+ * A decrypted reward token with its login-token field cut: its fields are joined by "_", and
+ * any that is the caller's token or another known one is shown by its ends only.
+ */
+export function readableRewardToken(plain: string, db: Db, callerToken: string): string {
+  return plain
+    .split('_')
+    .map((field) =>
+      field !== '' && (field === callerToken || lookUpToken(db, field).state !== 'unknown')
+        ? masked(field)
+        : field,
+    )
+    .join('_');
+}
+
 /** Keeps every request under `prefix` in `log`, with its answer, as the reply leaves. */
 export function recordRequests(
   app: FastifyInstance,
@@ -64,9 +79,16 @@ export function recordRequests(
     const raw = (request.method === 'GET' ? request.query : request.body) as
       Record<string, unknown> | undefined;
     const token = typeof raw?.token === 'string' ? raw.token : undefined;
-    const login = lookUpToken(deps.db, String(request.headers['api-access-token'] ?? ''));
+    const callerToken = String(request.headers['api-access-token'] ?? '');
+    const login = lookUpToken(deps.db, callerToken);
     const account = login.state === 'unknown' ? undefined : login.account;
     const answer = cut('', parsed(payload));
+    const rewardTokenOf = (cipher: string) => {
+      const plain = deps.decryptor.decrypt(cipher);
+      return plain === undefined
+        ? '(does not decrypt)'
+        : readableRewardToken(plain, deps.db, callerToken);
+    };
     const at = Date.now() - reply.elapsedTime;
     deps.log.add({
       at,
@@ -78,7 +100,7 @@ export function recordRequests(
       uNum: account?.u_num,
       deviceId: account?.device_id ?? undefined,
       verdict: verdictOf(answer),
-      rewardToken: token ? (deps.decryptor.decrypt(token) ?? '(does not decrypt)') : undefined,
+      rewardToken: token ? rewardTokenOf(token) : undefined,
       answer,
       ms: Math.round(reply.elapsedTime * 10) / 10,
     });
