@@ -18,9 +18,17 @@ const SHOWN_HEADERS = [
   'x-forwarded-for',
 ];
 
-/** `value` with every string under a secret-sounding name cut, at any depth. */
+/** Longer texts keep their start only: the log stays small whatever a client sends. */
+const LONGEST_TEXT = 2000;
+
+/** `value` with every string under a secret-sounding name cut, at any depth, long ones shortened. */
 export function cut(name: string, value: unknown): unknown {
-  if (typeof value === 'string') return SECRET_NAME.test(name) ? masked(value) : value;
+  if (typeof value === 'string') {
+    if (SECRET_NAME.test(name)) return masked(value);
+    return value.length > LONGEST_TEXT
+      ? `${value.slice(0, LONGEST_TEXT)}… (${value.length} characters)`
+      : value;
+  }
   if (Array.isArray(value)) return value.map((v) => cut(name, v));
   if (typeof value === 'object' && value !== null)
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, cut(k, v)]));
