@@ -52,6 +52,29 @@ const TABS = [
   ['#/switches', 'Defaults'],
 ] as const;
 
+/** Opens the preset of a device that has no player yet (or any other). */
+function DeviceOpener() {
+  const [device, setDevice] = useState('');
+  return (
+    <form
+      class="inline toolbar"
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (device.trim())
+          location.hash = `#/switches?target=${encodeURIComponent(`device:${device.trim()}`)}`;
+      }}
+    >
+      <input
+        aria-label="Device id"
+        placeholder="deviceId of a browser device"
+        value={device}
+        onInput={(e) => setDevice(e.currentTarget.value)}
+      />
+      <button type="submit">Open its preset</button>
+    </form>
+  );
+}
+
 function Page({ hash }: { hash: string }) {
   const [path, query = ''] = hash.replace(/^#/, '').split('?');
   const player = /^\/players\/(\d+)$/.exec(path);
@@ -68,6 +91,7 @@ function Page({ hash }: { hash: string }) {
             ? 'New players and callers without a login get these.'
             : 'Players registered from this device start with these; its player changes too.'}
         </p>
+        {target === 'default' && <DeviceOpener />}
         <SwitchesPanel target={target} />
       </section>
     );
