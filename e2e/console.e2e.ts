@@ -143,17 +143,17 @@ test('text from a request or a nickname shows as text in the console, never as m
   const db = new Database(e2eDatabase);
   db.prepare('UPDATE accounts SET wx_name = ? WHERE u_num = ?').run(HTML, Number(player.uNum));
   db.close();
-  await request.get(`${gameOrigin}/index.php/index/v1/user/appInfo`, {
-    params: signed({ appKey: HTML }),
-  });
-  await request.get(`${gameOrigin}/index.php/index/v1/game/info`, {
+  // An endpoint of its own, so that the other tests' requests do not come first.
+  const probe = `probe-${Date.now()}`;
+  await request.get(`${gameOrigin}/index.php/index/v1/${probe}`, {
     params: signed({ flg: HTML }),
   });
 
   const desk = await openConsole(browser, `#/players/${player.uNum}`);
   await expect(desk.getByRole('heading', { name: `Player ${player.uNum}` })).toContainText(HTML);
-  await desk.evaluate(() => (location.hash = '#/requests?endpoint=game/info'));
-  const row = desk.locator('tr.request').first();
+  await desk.evaluate((p) => (location.hash = `#/requests?endpoint=${p}`), probe);
+  const row = desk.locator('tr.request', { hasText: probe });
+  await expect(row).toContainText('404');
   await row.click();
   await expect(desk.locator('tr.detail')).toContainText(`"flg": "${HTML.replace(/"/g, '\\"')}"`);
   await desk.evaluate(() => (location.hash = `#/players`));
