@@ -66,6 +66,7 @@ function DeviceOpener() {
     >
       <input
         aria-label="Device id"
+        class="wide"
         placeholder="deviceId of a browser device"
         value={device}
         onInput={(e) => setDevice(e.currentTarget.value)}
