@@ -6,7 +6,6 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerFactory,
 } from 'fastify';
-import { AddressCount } from './checks/address_count';
 import { API_BASE, header, type ServerContext, TOO_OFTEN } from './checks/endpoint';
 import { TokenBuckets } from './checks/token_buckets';
 import { turnGate } from './checks/turns';
@@ -85,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT, serverFactory: skipClosedConnections });
 
   const now = options.now ?? Date.now;
-  const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
+  const anonymous = new TokenBuckets(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
   const admit = turnGate(limits);
   app.addHook('onRequest', (request, reply, done) => {
     // An address over its count is refused before it waits for a turn, so a flood from it does
