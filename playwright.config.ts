@@ -3,6 +3,8 @@ import { chromiumPath } from './scripts/chromium.mjs';
 
 const serverPort = Number(process.env.E2E_SERVER_PORT ?? 18813);
 const appPort = Number(process.env.E2E_APP_PORT ?? 15173);
+/** The server's console; two above the server so that parallel runs on one machine keep apart. */
+const consolePort = Number(process.env.E2E_CONSOLE_PORT ?? serverPort + 2);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +36,11 @@ export default defineConfig({
     url: `http://localhost:${appPort}/`,
     reuseExistingServer: Boolean(process.env.E2E_REUSE_SERVERS),
     timeout: 120_000,
-    env: { SERVER_PORT: String(serverPort), APP_PORT: String(appPort) },
+    env: {
+      SERVER_PORT: String(serverPort),
+      APP_PORT: String(appPort),
+      CONSOLE_PORT: String(consolePort),
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

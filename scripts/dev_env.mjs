@@ -42,13 +42,21 @@ const devLine = () => `API_BASE_URL_DEV=${ANDROID_DEV_BASE_URL}`;
 
 const quoted = (text) => `"${text.replace(/\n/g, '\\n')}"`;
 
-/** Creates `file` when missing (true), or points an earlier set's Android URL at 813 here. */
+const consoleKeyLine = () => `CONSOLE_KEY=${randomKey(ALNUM, 32)}`;
+
+/**
+ * Creates `file` when missing (true); in an earlier set, points the Android URL at 813 here and
+ * adds the console's key.
+ */
 export function ensureDevEnv(file = envFile) {
   if (existsSync(file)) {
     const text = readFileSync(file, 'utf8');
     const lines = text.split('\n');
-    if (lines.includes(UNREACHABLE_DEV_LINE)) {
+    const hasConsoleKey = lines.some((l) => l.startsWith('CONSOLE_KEY='));
+    if (lines.includes(UNREACHABLE_DEV_LINE) || !hasConsoleKey) {
       const fixed = lines.map((l) => (l === UNREACHABLE_DEV_LINE ? devLine() : l));
+      if (!hasConsoleKey)
+        fixed.splice(fixed.at(-1) === '' ? -1 : fixed.length, 0, consoleKeyLine());
       writeFileSync(file, fixed.join('\n'), { mode: 0o600 });
     }
     return false;
@@ -67,6 +75,7 @@ export function ensureDevEnv(file = envFile) {
     devLine(),
     'IMAGE_UPLOAD_URL=https://img.yunhe-dati.example/upload',
     `SERVER_RSA_PRIVATE_KEY=${quoted(privateKey.trim())}`,
+    consoleKeyLine(),
     '',
   ];
   writeFileSync(file, lines.join('\n'), { mode: 0o600 });

@@ -47,6 +47,7 @@ describe('development settings', () => {
     expect(text).toContain('API_BASE_URL_DEV=http://127.0.0.1:813/index.php/index/v1/\n');
     expect(text).toMatch(/^API_SIGNATURE_KEY=[A-Z0-9]{32}$/m);
     expect(text).toMatch(/^APP_KEY=[0-9a-f]{32}$/m);
+    expect(text).toMatch(/^CONSOLE_KEY=[A-Z0-9]{32}$/m);
   });
 
   it('mends the unreachable address an earlier set-up wrote, and keeps the rest', () => {
@@ -54,8 +55,19 @@ describe('development settings', () => {
     const file = join(dir, '.env.local');
     writeFileSync(file, 'APP_KEY=abc\nAPI_BASE_URL_DEV=http://10.0.2.2:813/index.php/index/v1/\n');
     expect(ensureDevEnv(file)).toBe(false);
-    expect(readFileSync(file, 'utf8')).toBe(
-      'APP_KEY=abc\nAPI_BASE_URL_DEV=http://127.0.0.1:813/index.php/index/v1/\n',
+    expect(readFileSync(file, 'utf8')).toMatch(
+      /^APP_KEY=abc\nAPI_BASE_URL_DEV=http:\/\/127\.0\.0\.1:813\/index\.php\/index\/v1\/\nCONSOLE_KEY=[A-Z0-9]{32}\n$/,
     );
+  });
+
+  it('adds a console key to an earlier set without one, and leaves a set that has one as it is', () => {
+    dir = mkdtempSync(join(tmpdir(), 'devenv-'));
+    const file = join(dir, '.env.local');
+    writeFileSync(file, 'APP_KEY=abc');
+    ensureDevEnv(file);
+    expect(readFileSync(file, 'utf8')).toMatch(/^APP_KEY=abc\nCONSOLE_KEY=[A-Z0-9]{32}$/);
+    writeFileSync(file, 'APP_KEY=abc\nCONSOLE_KEY=K\n');
+    expect(ensureDevEnv(file)).toBe(false);
+    expect(readFileSync(file, 'utf8')).toBe('APP_KEY=abc\nCONSOLE_KEY=K\n');
   });
 });

@@ -29,11 +29,15 @@ describe('admin commands', () => {
     );
     expect(run(`grant ${p.uNum} coins 1200`)).toBe(`account ${p.uNum}: coins balance now 1200`);
     expect(run(`goto ${p.uNum} 5`)).toBe(`account ${p.uNum}: question 1 -> 5`);
+    expect(run(`rename ${p.uNum} 小 明`)).toBe(
+      `account ${p.uNum}: nickname 微信用户${String(p.uNum).slice(-4)} -> 小 明`,
+    );
     expect(run(`revoke ${p.uNum}`)).toBe(`account ${p.uNum}: 1 login token(s) revoked`);
     expect(run('whois admin-phone')).toBe(String(p.uNum));
     expect(run('list')).toContain(`${p.uNum}\tdevice admin-phone\tcoins 1200`);
     expect(JSON.parse(run(`show ${p.uNum}`))).toMatchObject({
       uNum: p.uNum,
+      wxName: '小 明',
       money: 1200,
       questionNum: 5,
       switches: { adStatus: 2, routerFlg: 1, filterPt: 'gdt pangle' },
@@ -53,6 +57,7 @@ describe('admin commands', () => {
     ['next default teleport 406', /Cannot force/],
     ['next default register 0', /1 or more/],
     ['whois nobody', /No account registered/],
+    [`rename ${100001}`, /rename <uNum> <nickname>/],
     ['review 12345 paid', /No withdrawal/],
     ['frobnicate', /Commands/],
   ])('refuses "%s"', (line, message) => {

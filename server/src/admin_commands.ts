@@ -372,6 +372,14 @@ export class GameAdmin {
    * Moves the account to question `num` (1-based); past the end of the bank it has finished.
    * Answers from `num` on are forgotten, so those questions can be answered again.
    */
+  /** Gives the player another WeChat nickname, as a sign-in with a new profile would. */
+  rename(uNum: number, name: string): { before: string; after: string } {
+    const account = this.account(uNum);
+    if (name === '' || name.length > 64) throw new AdminError('A nickname has 1 to 64 characters');
+    this.db.prepare('UPDATE accounts SET wx_name = ? WHERE id = ?').run(name, account.id);
+    return { before: account.wx_name, after: name };
+  }
+
   goto(uNum: number, num: number): { before: number; after: number } {
     const account = this.account(uNum);
     if (!Number.isSafeInteger(num) || num < 1)
@@ -443,6 +451,7 @@ export const ADMIN_USAGE = `Commands (SERVER_DB selects the database, default se
   grant <uNum> <coins|invite> <amount>  add coins or contribution money (negative takes)
   review <withdrawalId> <paid|failed>   decide a withdrawal under review
   goto <uNum> <questionNum>             move the player to a question (past the bank: finished)
+  rename <uNum> <nickname>              give the player another WeChat nickname
   answers <uNum>                        the player's answers as JSON, in question order
   reports <deviceId>                    what the device's reports carried, as JSON, oldest first
   uploads <uNum>                        the player's stored pictures as JSON, oldest first`;
@@ -527,6 +536,12 @@ export function runAdminCommand(admin: GameAdmin, args: string[]): string {
       const uNum = intArg(rest[0], 'uNum');
       const r = admin.goto(uNum, intArg(rest[1], 'questionNum'));
       return `account ${uNum}: question ${r.before} -> ${r.after}`;
+    }
+    case 'rename': {
+      const uNum = intArg(rest[0], 'uNum');
+      if (rest.length < 2) throw new AdminError('rename <uNum> <nickname>');
+      const r = admin.rename(uNum, rest.slice(1).join(' '));
+      return line`account ${uNum}: nickname ${r.before} -> ${r.after}`;
     }
     case 'answers':
       return printableJson(admin.answers(intArg(rest[0], 'uNum')));

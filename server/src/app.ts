@@ -6,11 +6,12 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerFactory,
 } from 'fastify';
-import { AddressCount } from './checks/address_count';
 import { API_BASE, header, type ServerContext, TOO_OFTEN } from './checks/endpoint';
 import { TokenBuckets } from './checks/token_buckets';
 import { turnGate } from './checks/turns';
 import { TokenDecryptor } from './crypto/reward_token';
+import { recordRequests } from './console/request_recorder';
+import type { RequestLog } from './console/request_log';
 import { Code, fail } from './envelope';
 import {
   ANONYMOUS_WINDOW_MS,
@@ -50,6 +51,8 @@ export interface ServerOptions {
   appUrl?: string;
   /** The development WeChat sign-in; on unless false (SERVER_DEV_WECHAT=0). */
   devWechatSignIn?: boolean;
+  /** Where the console reads the requests the API answered; unset, nothing is kept. */
+  requestLog?: RequestLog;
 }
 
 /** Largest API body: the biggest real one (registration) is under 2 KB. */
@@ -81,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger, bodyLimit: API_BODY_LIMIT, serverFactory: skipClosedConnections });
 
   const now = options.now ?? Date.now;
-  const anonymous = new AddressCount(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
+  const anonymous = new TokenBuckets(limits.anonymousRequestsPerAddress, ANONYMOUS_WINDOW_MS);
   const admit = turnGate(limits);
   app.addHook('onRequest', (request, reply, done) => {
     // An address over its count is refused before it waits for a turn, so a flood from it does
@@ -118,6 +121,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     anonymousRequestAllowed: (request, now) => anonymous.take(request.ip, now),
   };
   ctx.nonces.prune(ctx.now());
+  if (options.requestLog) {
+    recordRequests(app, {
+      db,
+      decryptor: ctx.decryptor,
+      log: options.requestLog,
+      prefix: API_BASE,
+    });
+  }
 
   // Every failure is an answer in the envelope: the app reads anything but 2xx as a lost network.
   app.setErrorHandler((error: FastifyError, request, reply) => {

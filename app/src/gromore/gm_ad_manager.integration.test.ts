@@ -12,6 +12,8 @@ import {
 import { GMAdRewardType } from './gm_ad_reward_type';
 
 const realServer = useRealGameServer({ dirPrefix: 'yunhe-ads-', usePublicKey: true });
+// The real server answers within a second when the machine is idle, not always when it is busy.
+const SLOW_SERVER = { timeout: 10_000 };
 
 /** A phone with its preferences, device channels and the ad SDK, whose events the test sends. */
 function phone(deviceId: string) {
@@ -68,12 +70,14 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
     video('2');
     video('5');
     // token6 is fetched only once the server accepted the start claim.
-    await vi.waitFor(() => expect(manager.token6).toBe(`gee-${deviceId}`));
+    await vi.waitFor(() => expect(manager.token6).toBe(`gee-${deviceId}`), SLOW_SERVER);
     expect(claims()).toEqual([{ kind: 3, status: 'open', addMoney: null }]);
-    await vi.waitFor(() =>
-      expect(
-        admin.db.prepare("SELECT ad_type FROM ad_events WHERE kind = 'impression'").all(),
-      ).toEqual([{ ad_type: 3 }]),
+    await vi.waitFor(
+      () =>
+        expect(
+          admin.db.prepare("SELECT ad_type FROM ad_events WHERE kind = 'impression'").all(),
+        ).toEqual([{ ad_type: 3 }]),
+      SLOW_SERVER,
     );
     video('3');
 

@@ -35,7 +35,8 @@ let controller: AppRuleController;
 let permissionSuccess: number;
 let subscription: Subscription;
 // The app loads the game's code while the start screen shows, long before a login ends.
-beforeAll(() => loadGame());
+// Its first import compiles the whole game screen, which takes a while on a busy machine.
+beforeAll(() => loadGame(), 60_000);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

@@ -46,12 +46,12 @@ describe('signed requests without an account, per address', () => {
   });
 
   it.each<[string, number, number[]]>([
-    // Address, seconds after its four, the codes of the app information then.
-    ['10.0.0.1', 30, [1]],
-    // A fixed window would take four more; this one has slid past only one of its minute.
-    ['10.0.0.2', 61, [0, 1]],
+    // Address, seconds after its four, the codes of the app information then: one comes back
+    // every 15 s, never more than four.
+    ['10.0.0.1', 10, [1]],
+    ['10.0.0.2', 30, [0, 0, 1]],
     ['10.0.0.3', 120, [0, 0, 0, 0, 1]],
-  ])('the minute slides: from %s, %i s later, %j', async (address, seconds, codes) => {
+  ])('the count refills evenly: from %s, %i s later, %j', async (address, seconds, codes) => {
     const before = server.clock;
     try {
       for (let i = 0; i < 4; i++) expect(await appInfoFrom(address)).toBe(0);

@@ -27,6 +27,11 @@ export class TokenBuckets {
     return true;
   }
 
+  /** Whether the next `take` of `key` would be refused; takes nothing. */
+  isOver(key: string, now: number): boolean {
+    return this.tokens(key, now) < 1;
+  }
+
   // Amortised: a sweep runs only after the map has doubled since the last one.
   private sweep(now: number): void {
     for (const key of this.buckets.keys()) {

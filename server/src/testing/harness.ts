@@ -112,7 +112,7 @@ export class TestServer {
   /** Starts on a fresh database file in a temporary directory (or on `dbPath`). */
   static async start(
     dbPath = join(mkdtempSync(join(tmpdir(), 'yunhe-server-')), 'game.sqlite'),
-    options: Pick<ServerOptions, 'limits' | 'devWechatSignIn'> = {},
+    options: Pick<ServerOptions, 'limits' | 'devWechatSignIn' | 'requestLog'> = {},
   ): Promise<TestServer> {
     const clock = { now: START_TIME };
     const app = await buildServer({

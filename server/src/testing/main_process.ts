@@ -21,6 +21,7 @@ export async function startMainProcess(
       APP_KEY,
       API_SIGNATURE_KEY: SIGNATURE_KEY,
       SERVER_RSA_PRIVATE_KEY: testKeys().privateKey,
+      CONSOLE_PORT: '0',
       ...env,
     },
   });
