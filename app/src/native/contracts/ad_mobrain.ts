@@ -81,7 +81,7 @@ export interface NativeAdOptions {
 export interface AdMobrainChannel {
   /** Starts the SDK; answers whether it started. An "init" event follows. */
   initAd(options: InitAdOptions): Promise<{ value: boolean }>;
-  /** Loads and caches (type 1) or shows the cached (type 2) rewarded video; a flag, maybe absent. */
+  /** Loads and caches (type 1) or shows the cached (type 2) rewarded video; a flag or nothing. */
   RewardVideoAd(options: RewardVideoAdOptions): Promise<{ value?: boolean | null }>;
   /** Loads (type 1) or shows (type 2) the full-screen interstitial; a flag, maybe absent. */
   InterstitialFullScreenAd(
@@ -95,7 +95,7 @@ export interface AdMobrainChannel {
   SplashAd(options: SplashAdOptions): Promise<void>;
   /** Loads native ads under `nativeKey`; answers a count, maybe absent. */
   loadNativeAd(options: NativeAdOptions): Promise<{ value?: number | null }>;
-  /** Drops the cached native ads (and what the app's native-ad areas draw); a count, maybe absent. */
+  /** Drops the cached native ads and what the native-ad areas draw; a count, maybe absent. */
   removeNativeAd(options: NativeAdOptions): Promise<{ value?: number | null }>;
   /** The ad networks to leave out for a placement; both texts may be "". Not waited for. */
   setFilterNetwork(options: { placementId: string; filterNetworks: string }): Promise<void>;

@@ -8,7 +8,10 @@ export const UMENG_CHANNEL = 'plugin/umeng';
  * without waiting for it and reads its ids with a fallback.
  */
 export interface UMengPlugin {
-  /** Starts the SDK for `channel`, the packaging channel ("" when none). Answers a success flag, which nothing relies on. */
+  /**
+   * Starts the SDK for `channel`, the packaging channel ("" when none). Answers a success flag,
+   * which nothing relies on.
+   */
   init(options: { appKey: string; channel: string; preInit: boolean }): Promise<{ value: boolean }>;
   /** The SDK's device ids, among them "umzId"; nothing (`null`) before the SDK knows them. */
   getDeviceIds(): Promise<{ value?: Record<string, unknown> | null }>;

@@ -40,7 +40,7 @@ export interface WechatPlugin {
   sendAuth(options: { scope: string; state: string }): Promise<void>;
   /** Hands the page to WeChat, which takes over the screen; nothing comes back. */
   shareWebPage(options: WechatWebPageShare): Promise<void>;
-  /** "response": every response of the SDK (such as an authorisation's), for the life of the process. */
+  /** "response": every response of the SDK (an authorisation's, ...), for the process's life. */
   addListener(
     eventName: 'response',
     listener: (response: WechatResponse) => void,
