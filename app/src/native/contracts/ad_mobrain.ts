@@ -75,8 +75,9 @@ export interface NativeAdOptions {
 /**
  * The native side of the ad-mediation SDK. Answers are objects (`{ value }`); what happens to an
  * ad afterwards (loaded, shown, clicked, closed, failed) comes on `AD_MOBRAIN_EVENT`. A phone
- * without the SDK fails every method with a platform error and sends no event; the app's ad
- * manager does not wait for the answers, so such failures are silent.
+ * without the SDK fails every method with a platform error and sends no event; the ad manager
+ * does not wait for the answers, so there such failures are silent, while the login waits for
+ * `oaid` and `imei` and falls back on its own.
  */
 export interface AdMobrainChannel {
   /** Starts the SDK; answers whether it started. An "init" event follows. */
