@@ -2,7 +2,7 @@ import type { PermissionName } from './contracts/permissions';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
-export type { PermissionName, PermissionState } from './contracts/permissions';
+export type { PermissionName } from './contracts/permissions';
 
 const permissions = () => plugin(PluginNames.permissions);
 
