@@ -56,8 +56,8 @@ describe('the pictures the app loads', () => {
   });
 
   it.each([
-    ['btn_close_2.webp', [66, 66]],
-    ['btn_open.webp', [402, 402]],
+    ['btn_close_2.webp', [96, 96]],
+    ['btn_open.webp', [446, 446]],
     ['bg_main.webp', [750, 1334]],
     ['logo.webp', [297, 297]],
   ])('%s is drawn at %j, no larger than its PNG', (name, size) => {
