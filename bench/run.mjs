@@ -24,8 +24,8 @@ const PORTS = Object.fromEntries(
     .split(',')
     .map((port, i) => [['game', 'delay', 'browser', 'android', 'lighthouse'][i], Number(port)]),
 );
-/** BENCH_ONLY=start,play,size,lighthouse picks parts for a quick look; all count by default. */
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,play,size,lighthouse').split(','));
+/** BENCH_ONLY=start,network,play,size,lighthouse picks parts for a quick look; all by default. */
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,network,play,size,lighthouse').split(','));
 const API_DELAY_MS = 150;
 const RATES = [4, 11];
 /** BENCH_RUNS lowers it for a quick look; the figures that count use 9. */
@@ -34,6 +34,16 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const DEADLINE = Date.now() + 10 * 60_000;
 const RUN_TIMEOUT_MS = 20_000;
 const PHONE = { viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true };
+/**
+ * Lighthouse's mobile profile for the network (slow 4G: 1.6 Mbps down, 750 kbps up, 150 ms),
+ * so that the pictures count; as CDP's emulation, per request.
+ */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1638.4 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 const browserUrl = `http://127.0.0.1:${PORTS.browser}`;
 const androidUrl = `http://127.0.0.1:${PORTS.android}`;
@@ -53,6 +63,22 @@ const VARIANTS = {
     returning: true,
   },
   floorReturning: { url: `${browserUrl}/floor.html`, until: 'gameShown', returning: true },
+  browserReturningSlow4g: {
+    url: `${browserUrl}/?deviceId=bench-returning`,
+    until: 'gameShown',
+    returning: true,
+    network: SLOW_4G,
+    part: 'network',
+    rates: [4],
+  },
+  floorReturningSlow4g: {
+    url: `${browserUrl}/floor.html`,
+    until: 'gameShown',
+    returning: true,
+    network: SLOW_4G,
+    part: 'network',
+    rates: [4],
+  },
 };
 
 /**
@@ -102,6 +128,13 @@ const COMPARISONS = [
     app: ['browserReturning', 'replyToTiles'],
     floor: [['floorReturning'], 'replyToTiles'],
     limit: 50,
+    rates: [4],
+  },
+  {
+    name: 'first question: tiles visible, network as Lighthouse mobile (1.6 Mbps, 150 ms)',
+    app: ['browserReturningSlow4g', 'tilesVisible'],
+    floor: [['floorReturningSlow4g'], 'tilesVisible'],
+    ratio: 1.25,
     rates: [4],
   },
 ];
@@ -252,6 +285,10 @@ async function runOnce(browser, variant, rate, storageState) {
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    if (variant.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', variant.network);
+    }
     const done = marked(UNTIL[variant.until], RUN_TIMEOUT_MS);
     await page.goto(variant.url, { waitUntil: 'commit' });
     await done;
@@ -268,14 +305,20 @@ const fmt = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)}` : '—');
 
 function table(results, extras) {
   const rows = [
-    '| figure | CPU | app (ms) | floor (ms) | app / floor | budget | met |',
-    '|---|---|---|---|---|---|---|',
+    '| figure | CPU | app (ms) | floor (ms) | app / floor | runs (app / floor) | budget | met |',
+    '|---|---|---|---|---|---|---|---|',
   ];
   let missed = 0;
-  for (const c of results ? COMPARISONS : []) {
+  for (const c of COMPARISONS) {
     for (const rate of RATES) {
-      const app = median(results[rate][c.app[0]].map((r) => r[c.app[1]]));
-      const floor = median(c.floor[0].flatMap((v) => results[rate][v].map((r) => r[c.floor[1]])));
+      const appRuns = results[rate][c.app[0]].map((r) => r[c.app[1]]).filter(Number.isFinite);
+      const floorRuns = c.floor[0]
+        .flatMap((v) => results[rate][v].map((r) => r[c.floor[1]]))
+        .filter(Number.isFinite);
+      // A part left out (BENCH_ONLY) or a rate the variant is not run at leaves no row.
+      if (appRuns.length === 0 && floorRuns.length === 0) continue;
+      const app = median(appRuns);
+      const floor = median(floorRuns);
       const ratio = app / floor;
       let budget = '—';
       let met = '';
@@ -293,20 +336,28 @@ function table(results, extras) {
       }
       const shownRatio = Number.isFinite(ratio) ? `${ratio.toFixed(2)}×` : '—';
       rows.push(
-        `| ${c.name} | ${rate}× | ${fmt(app)} | ${fmt(floor)} | ${shownRatio} | ${budget} | ${met} |`,
+        `| ${c.name} | ${rate}× | ${fmt(app)} | ${fmt(floor)} | ${shownRatio} | ` +
+          `${appRuns.length} / ${floorRuns.length} | ${budget} | ${met} |`,
       );
     }
   }
   for (const e of extras) {
     if (!e.ok) missed++;
     rows.push(
-      `| ${e.name} | ${e.rate ?? ''} | ${e.value} | | | ${e.budget} | ${e.ok ? 'yes' : 'NO'} |`,
+      `| ${e.name} | ${e.rate ?? ''} | ${e.value} | | | | ${e.budget} | ${e.ok ? 'yes' : 'NO'} |`,
     );
   }
   return { text: rows.join('\n'), missed };
 }
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+
 async function main() {
+  const loadAtStart = loadAverage();
   if (ensureDevEnv()) log(`created development build settings in ${envFile}`);
   const env = readEnv();
   const out = `${benchDir}dist`;
@@ -341,10 +392,13 @@ async function main() {
     const results = {};
     for (const rate of RATES) {
       results[rate] = Object.fromEntries(Object.keys(VARIANTS).map((k) => [k, []]));
-      for (let i = 0; i < RUNS && Date.now() < DEADLINE && PARTS.has('start'); i++) {
+      const variants = Object.entries(VARIANTS).filter(
+        ([, v]) => PARTS.has(v.part ?? 'start') && (!v.rates || v.rates.includes(rate)),
+      );
+      for (let i = 0; i < RUNS && Date.now() < DEADLINE && variants.length; i++) {
         log(`${rate}× CPU, round ${i + 1} of ${RUNS}`);
         // App and floor alternate, so a change in the machine's load reaches both alike.
-        for (const [key, variant] of Object.entries(VARIANTS)) {
+        for (const [key, variant] of variants) {
           results[rate][key].push(await runOnce(browser, variant, rate, state));
         }
       }
@@ -422,14 +476,12 @@ async function main() {
       extras.push(...lh.rows);
       notes.push('', ...lh.notes);
     }
-    const { text, missed } = table(PARTS.has('start') ? results : null, extras);
+    const { text, missed } = table(results, extras);
     const cpus = os.cpus();
     console.log(
       `\nChromium ${browser.version()}, ${cpus.length} cores (${cpus[0]?.model ?? '?'}), ` +
-        `load average ${os
-          .loadavg()
-          .map((l) => l.toFixed(1))
-          .join(' ')}, ${RUNS} runs each, medians, API +${API_DELAY_MS} ms\n`,
+        `${RUNS} rounds per rate, medians, API +${API_DELAY_MS} ms\n` +
+        `load average (1 / 5 / 15 min): ${loadAtStart} at the start, ${loadAverage()} at the end\n`,
     );
     console.log(text);
     if (notes.length) console.log(notes.join('\n'));

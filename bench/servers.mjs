@@ -1,9 +1,10 @@
 // The bench's servers, all on loopback: the reference game server, a proxy that delays every
 // API reply as a phone network would, and static servers for the production builds and the
 // floor page, each with the API proxy the dev server has.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { API_PATH } from '../app/src/helper/api_path.mjs';
 import { startGameServer as startServerProcess } from '../scripts/game_server.mjs';
 
@@ -60,12 +61,26 @@ export function startDelayingProxy(port, targetPort, delayMs) {
  * named in `pages` (path → () => html) from memory.
  */
 export function startStaticServer(port, dir, apiPort, pages = {}) {
+  const packed = new Map();
+  /** Text as a web server sends it, gzipped, so that a throttled network carries what it would. */
+  const send = (req, res, headers, body, key) => {
+    if (
+      !/\bgzip\b/.test(req.headers['accept-encoding'] ?? '') ||
+      !/text|javascript|svg/.test(headers['Content-Type'] ?? '')
+    ) {
+      res.writeHead(200, headers);
+      return res.end(body);
+    }
+    if (!key || !packed.has(key)) packed.set(key, gzipSync(body));
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+    return res.end(packed.get(key));
+  };
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (API_PREFIXES.some((prefix) => path.startsWith(prefix))) return forward(req, res, apiPort);
     if (pages[path]) {
-      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' });
-      return res.end(pages[path]());
+      const headers = { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-store' };
+      return send(req, res, headers, pages[path]());
     }
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
     if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
@@ -73,11 +88,11 @@ export function startStaticServer(port, dir, apiPort, pages = {}) {
       return res.end();
     }
     // Like the files bundled with the app on a phone: a page that shows one twice loads it once.
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'max-age=3600',
-    });
-    createReadStream(file).pipe(res);
+    };
+    send(req, res, headers, readFileSync(file), file);
   });
   return listen(server, port);
 }

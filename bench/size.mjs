@@ -10,6 +10,8 @@ const gzip = (bytes) => gzipSync(bytes, { level: 9 }).length;
 const brotli = (bytes) =>
   brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
 const kb = (bytes) => (bytes / 1024).toFixed(1);
+/** The pictures a returning player waits for, as sent (WebP and PNG are compressed already). */
+const PICTURES_KB = 150;
 
 /** The paths fetched from the page's own origin until its first answer tile showed. */
 async function filesBeforeFirstQuestion(browser, url, storageState) {
@@ -71,6 +73,7 @@ async function measureBuild(build, paths) {
     },
   ];
   let images = 0;
+  const pictures = [];
   for (const path of new Set(paths)) {
     const file = `${build.dir}${path}`;
     if (/\.(js|css)$/.test(path)) {
@@ -81,6 +84,7 @@ async function measureBuild(build, paths) {
       });
     } else if (/\.(png|webp|jpe?g|svg)$/.test(path)) {
       images += statSync(file).size;
+      pictures.push({ file: path.slice(1), bytes: statSync(file).size });
     }
   }
   for (const c of chunks) {
@@ -106,6 +110,7 @@ async function measureBuild(build, paths) {
     js: { gzip: total('js', 'gzip'), brotli: total('js', 'brotli') },
     css: { gzip: total('css', 'gzip'), brotli: total('css', 'brotli') },
     images,
+    pictures,
     modules,
   };
 }
@@ -153,8 +158,8 @@ export async function sizeRows(browser, builds, returning) {
     rows.push({
       name: `pictures before the first question, ${build.label} (KB)`,
       value: kb(m.images),
-      budget: '',
-      ok: true,
+      budget: `≤ ${PICTURES_KB}`,
+      ok: m.images <= PICTURES_KB * 1024,
     });
     report.push(
       `\n${build.label}: what loads before the first question (KB raw → gzip / brotli)\n`,
@@ -162,6 +167,8 @@ export async function sizeRows(browser, builds, returning) {
     for (const c of m.chunks) {
       report.push(`- ${c.file}: ${kb(c.bytes.length)} → ${kb(c.gzip)} / ${kb(c.brotli)}`);
     }
+    report.push(`\n${build.label}: the pictures before the first question, in load order (KB)\n`);
+    for (const p of m.pictures) report.push(`- ${p.file}: ${kb(p.bytes)}`);
     report.push(`\n${build.label}: the largest modules in it (KB, minified, before compression)\n`);
     for (const mod of m.modules) report.push(`- ${mod.id} (${mod.chunk}): ${kb(mod.bytes)}`);
   }

@@ -152,7 +152,7 @@ test(
     await expect(row.locator('.invite-child-money')).toHaveText(String(contribution));
     await expect(row.locator('.invite-child-time')).toHaveText(createdAt.slice(5, 16));
     // No WeChat photo: the placeholder; the first row (index 0) has the light blue tint.
-    await expect(row.locator('img')).toHaveAttribute('src', 'assets/images/my_set_picture.png');
+    await expect(row.locator('img')).toHaveAttribute('src', 'assets/images/my_set_picture.webp');
     await expect(row).toHaveCSS('background-color', 'rgba(213, 241, 255, 0.2)');
     await docScreenshot(player, 'invite_home_friends.png');
 

@@ -73,7 +73,7 @@ test('a new player with ads off plays six questions against the server', async (
 
     if (right) {
       await rightTile(page).tap();
-      await expect(rightTile(page)).toHaveCSS('background-image', /btn_a_3\.png/);
+      await expect(rightTile(page)).toHaveCSS('background-image', /btn_a_3\.webp/);
       const pop = page.getByRole('dialog', { name: '获得金币' });
       await expect(pop).toBeVisible();
       await expect(pop.locator('.result2-number')).toHaveText(/^\+1[0-4]$/);
@@ -97,9 +97,9 @@ test('a new player with ads off plays six questions against the server', async (
       await chosen.tap();
       await expect(page.locator('.game-tile', { hasText: text! })).toHaveCSS(
         'background-image',
-        /btn_a_2\.png/,
+        /btn_a_2\.webp/,
       );
-      await expect(rightTile(page)).toHaveCSS('background-image', /btn_a_3\.png/);
+      await expect(rightTile(page)).toHaveCSS('background-image', /btn_a_3\.webp/);
       const pop = page.getByRole('dialog', { name: '通关失败' });
       await expect(pop).toContainText('差一点就成功了');
       await pop.getByRole('button', { name: '确定' }).tap();
@@ -111,7 +111,7 @@ test('a new player with ads off plays six questions against the server', async (
     await expect.poll(() => turns(page)).toBe(turnsBefore + 4);
     await expect(page.locator('.game-tile[data-type="1"]')).toHaveCSS(
       'background-image',
-      /btn_a_1\.png/,
+      /btn_a_1\.webp/,
     );
   }
 

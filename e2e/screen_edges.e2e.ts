@@ -225,7 +225,7 @@ test.describe('at 412 × 823 with touch', () => {
     });
     const png = await page.screenshot({ clip, omitBackground: true });
     const blank = await context.newPage();
-    await blank.goto('/assets/images/pop_btn_6.png');
+    await blank.goto('/assets/images/pop_btn_6.webp');
     // Width over height of the opaque pixels of a picture.
     const opaqueRatio = (url: string) =>
       blank.evaluate(async (src) => {
@@ -246,7 +246,7 @@ test.describe('at 412 × 823 with touch', () => {
         return span(xs) / span(ys);
       }, url);
     const drawn = await opaqueRatio(`data:image/png;base64,${png.toString('base64')}`);
-    const own = await opaqueRatio('/assets/images/pop_btn_6.png');
+    const own = await opaqueRatio('/assets/images/pop_btn_6.webp');
     // Stretched into pop_btn_4's box it would be 17 % narrower.
     expect(Math.abs(drawn / own - 1)).toBeLessThan(0.04);
   });

@@ -1,5 +1,6 @@
-// Draws the app's image assets (app/public/assets/images/*.png) from the HTML in scripts/images/,
-// one module per screen family, in Chromium, so every picture the screens name has a source here.
+// Draws the app's image assets (app/public/assets/images/*.png and *.webp) from the HTML in
+// scripts/images/, one module per screen family, in Chromium, so every picture the screens name
+// has a source here.
 // Run: node scripts/draw_images.mjs [name ...]
 import { chromium } from '@playwright/test';
 import { mkdirSync, readdirSync } from 'node:fs';
@@ -14,7 +15,7 @@ const imagesDir = new URL('./images/', import.meta.url);
 /** name → [width, height, html of the picture], gathered from one module per screen family */
 export const images = {};
 for (const file of readdirSync(imagesDir)
-  .filter((f) => f.endsWith('.mjs'))
+  .filter((f) => f.endsWith('.mjs') && !f.endsWith('.test.mjs'))
   .sort()) {
   Object.assign(images, (await import(new URL(file, imagesDir).href)).images);
 }
@@ -39,7 +40,10 @@ async function asWebp(png) {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-const wanted = process.argv.slice(2);
+// A picture asked for by its PNG's name is drawn in WebP too, so the two never differ.
+const wanted = process.argv
+  .slice(2)
+  .flatMap((name) => [name, name.replace(/\.png$/, '.webp')].filter((n, i) => !i || n in images));
 mkdirSync(outDir, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();

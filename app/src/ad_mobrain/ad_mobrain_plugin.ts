@@ -3,16 +3,20 @@ import { EventBus, type Subscription } from '../helper/event_bus';
 import { plugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import { AdMobrainConfig } from './ad_mobrain_config';
-import { AdMobrainRespon, type AdMobrainEventMap } from './ad_mobrain_respon';
+import { AdMobrainRespon } from './ad_mobrain_respon';
 import { AdMobrainUtils } from './ad_mobrain_utils';
-import { AD_MOBRAIN_EVENT, type AdMobrainChannel, type NativeAdOptions } from './definitions';
+import {
+  AD_MOBRAIN_EVENT,
+  type AdMobrainEventMap,
+  type NativeAdOptions,
+} from '../native/contracts/ad_mobrain';
 
 /** A source of ad events; each `listen` is a subscription of its own. */
 export interface AdEventSource {
   listen(listener: (event: AdMobrainRespon) => void): Subscription;
 }
 
-const channel = () => plugin<AdMobrainChannel>(PluginNames.adMobrain);
+const channel = () => plugin(PluginNames.adMobrain);
 
 /** Only the keys with a value worth sending. */
 function present<K extends string>(

@@ -76,9 +76,6 @@ function rewardTypeOf(value: unknown): number | undefined {
   return undefined;
 }
 
-/** One event map as the SDK sends it over "ad_mobrain_event". */
-export type AdMobrainEventMap = Record<string, unknown>;
-
 export interface AdMobrainResponInit {
   /** The "type" text; decoded once into `type`. */
   type: string;

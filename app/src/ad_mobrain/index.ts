@@ -5,9 +5,9 @@ export {
   adTypeOf,
   defaultPreEcpm,
   parsePreEcpmInfo,
-  type AdMobrainEventMap,
   type AdTypeText,
 } from './ad_mobrain_respon';
 export { AdMobrainPlugin, type AdEventSource } from './ad_mobrain_plugin';
 export { AdMobrainUtils } from './ad_mobrain_utils';
-export * from './definitions';
+export * from '../native/contracts/ad_mobrain';
+export * from '../native/contracts/ad_mobrain_views';

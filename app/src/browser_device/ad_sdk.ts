@@ -1,14 +1,19 @@
 import { computed, signal } from '@preact/signals';
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
 import {
-  AdViewType,
-  type AdViewFrame,
+  type AdMobrainChannel,
+  type InitAdOptions,
   type InterstitialFullScreenAdOptions,
   type InterstitialFullVideoAdOptions,
   type NativeAdOptions,
   type RewardVideoAdOptions,
   type SplashAdOptions,
-} from '../ad_mobrain/definitions';
+} from '../native/contracts/ad_mobrain';
+import {
+  AdViewType,
+  type AdMobrainViewsChannel,
+  type AdViewFrame,
+} from '../native/contracts/ad_mobrain_views';
 import type { BrowserDevice } from './device';
 
 const CHANNEL = 'ad_mobrain';
@@ -95,7 +100,7 @@ const CALL_TYPES = {
  * "999". `ads=fail` fails every load, `ads=slow` loads slowly, `ads=none` is a phone without
  * the SDK: every call fails and no event comes.
  */
-export class BrowserAdMobrain extends WebPlugin {
+export class BrowserAdMobrain extends WebPlugin implements AdMobrainChannel {
   readonly shown = signal<ShownAd | null>(null);
   readonly embedded = signal<EmbeddedAd[]>([]);
   /** Views whose page the app says is covered: their ads stay loaded but are not drawn. */
@@ -129,7 +134,7 @@ export class BrowserAdMobrain extends WebPlugin {
     this.scenarios = readAdScenarios(search, device.scenarios.ads);
   }
 
-  async initAd(options: object) {
+  async initAd(options: InitAdOptions) {
     this.call('initAd', options);
     this.later(0, () => this.send('init', CALL_TYPES.init, '1', 'init success'));
     return { value: true };
@@ -197,16 +202,16 @@ export class BrowserAdMobrain extends WebPlugin {
     return { value: dropped.length };
   }
 
-  async setFilterNetwork(options: object): Promise<void> {
+  async setFilterNetwork(options: { placementId: string; filterNetworks: string }): Promise<void> {
     this.call('setFilterNetwork', options);
   }
-  async setYlhPrivacySetting(options: object): Promise<void> {
+  async setYlhPrivacySetting(options: { locTime?: string; wxOpenId?: string }): Promise<void> {
     this.call('setYlhPrivacySetting', options);
   }
-  async setYlhUserId(options: object): Promise<void> {
+  async setYlhUserId(options: { wxOpenId?: string }): Promise<void> {
     this.call('setYlhUserId', options);
   }
-  async joinQQGroup(options: object): Promise<void> {
+  async joinQQGroup(options: { key?: string }): Promise<void> {
     this.call('joinQQGroup', options);
   }
   async oaid() {
@@ -449,7 +454,7 @@ export class BrowserAdMobrain extends WebPlugin {
 }
 
 /** The embedded-views channel of the same SDK. */
-export class BrowserAdViews extends WebPlugin {
+export class BrowserAdViews extends WebPlugin implements AdMobrainViewsChannel {
   constructor(private readonly sdk: BrowserAdMobrain) {
     super();
   }

@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import type { MediaChannel } from '../native/contracts/official';
 import type { BrowserDevice } from './device';
 
 const ALBUM_ROOT = '/storage/emulated/0/Pictures/';
@@ -7,7 +8,7 @@ const ALBUM_ROOT = '/storage/emulated/0/Pictures/';
  * The photo-album saver: a saved picture becomes a download, named by the saver. The `album`
  * scenario "fail" makes every save fail, as a full or locked storage would.
  */
-export class BrowserMedia extends WebPlugin {
+export class BrowserMedia extends WebPlugin implements MediaChannel {
   private readonly albums: { identifier: string; name: string }[] = [
     { identifier: `${ALBUM_ROOT}Camera`, name: 'Camera' },
   ];

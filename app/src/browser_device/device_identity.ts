@@ -1,9 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import type { DeviceInfo } from '@capacitor/device';
+import type { DeviceChannel } from '../native/contracts/official';
 import type { BrowserDevice } from './device';
 
 /** The device information of the simulated Android phone (`brand`, `model`, `release`). */
-export class BrowserDeviceIdentity extends WebPlugin {
+export class BrowserDeviceIdentity extends WebPlugin implements DeviceChannel {
   constructor(private readonly device: BrowserDevice) {
     super();
   }

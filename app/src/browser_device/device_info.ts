@@ -1,5 +1,5 @@
 import { CapacitorException, ExceptionCode, WebPlugin } from '@capacitor/core';
-import type { DeviceInfoPlugin } from '../native/device_checks';
+import type { DeviceInfoPlugin } from '../native/contracts/device_info';
 import type { BrowserDevice } from './device';
 import { appName } from './app_name';
 import type { BrowserPermissions } from './permissions';

@@ -1,6 +1,10 @@
 import { signal } from '@preact/signals';
 import { WebPlugin } from '@capacitor/core';
-import type { PermissionName, PermissionState } from '../native/permissions';
+import type {
+  PermissionName,
+  PermissionsPlugin,
+  PermissionState,
+} from '../native/contracts/permissions';
 import type { BrowserDevice } from './device';
 
 const NAMES: readonly PermissionName[] = ['location', 'storage', 'phone'];
@@ -22,7 +26,7 @@ export interface PendingAsk {
  * restarts, as on a phone); the `permissions` and `location` scenarios decide what the system
  * dialog does: ask the player, or grant or deny at once.
  */
-export class BrowserPermissions extends WebPlugin {
+export class BrowserPermissions extends WebPlugin implements PermissionsPlugin {
   readonly asking = signal<PendingAsk | null>(null);
   readonly states = signal<Record<PermissionName, PermissionState | undefined>>({
     location: undefined,

@@ -1,10 +1,14 @@
 import { signal } from '@preact/signals';
 import { WebPlugin } from '@capacitor/core';
-import type { WechatWebPageShare } from '../native/wechat';
+import type { GeePlugin } from '../native/contracts/gee';
+import type { TcsafePlugin } from '../native/contracts/tcsafe';
+import type { UMengPlugin } from '../native/contracts/umeng';
+import type { WallePlugin } from '../native/contracts/walle';
+import type { WechatPlugin, WechatWebPageShare } from '../native/contracts/wechat';
 import type { BrowserDevice } from './device';
 
 /** The analytics SDK: after its start it reports the installation's inviter, if any. */
-export class BrowserUMeng extends WebPlugin {
+export class BrowserUMeng extends WebPlugin implements UMengPlugin {
   constructor(private readonly device: BrowserDevice) {
     super();
   }
@@ -23,7 +27,7 @@ export class BrowserUMeng extends WebPlugin {
   }
 }
 
-export class BrowserTcsafe extends WebPlugin {
+export class BrowserTcsafe extends WebPlugin implements TcsafePlugin {
   constructor(private readonly device: BrowserDevice) {
     super();
   }
@@ -33,7 +37,7 @@ export class BrowserTcsafe extends WebPlugin {
   }
 }
 
-export class BrowserGee extends WebPlugin {
+export class BrowserGee extends WebPlugin implements GeePlugin {
   constructor(private readonly device: BrowserDevice) {
     super();
   }
@@ -49,7 +53,7 @@ export class BrowserGee extends WebPlugin {
 }
 
 /** The packaging-channel reader: the `channel` scenario, or nothing packaged. */
-export class BrowserWalle extends WebPlugin {
+export class BrowserWalle extends WebPlugin implements WallePlugin {
   constructor(private readonly device: BrowserDevice) {
     super();
   }
@@ -71,7 +75,7 @@ export interface PendingAuth {
  * cancels (cancel). The code names this phone, so the reference server gives each phone one
  * account.
  */
-export class BrowserWechat extends WebPlugin {
+export class BrowserWechat extends WebPlugin implements WechatPlugin {
   /** Requests waiting on the sheet, oldest first; the sheet shows while any waits. */
   readonly asking = signal<PendingAuth[]>([]);
   /** A web page on WeChat's share sheet, waiting for the player to send or cancel it. */

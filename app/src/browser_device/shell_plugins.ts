@@ -1,4 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
+import type {
+  AppChannel,
+  ScreenOrientationChannel,
+  SystemBarsChannel,
+  TextZoomChannel,
+} from '../native/contracts/official';
 import type { BrowserDevice, SystemPage } from './device';
 import { appName } from './app_name';
 
@@ -6,7 +12,7 @@ import { appName } from './app_name';
 const STOP_AFTER_MS = 400;
 
 /** The phone's own app plugin: lifecycle, hardware back button, exit and version. */
-export class BrowserApp extends WebPlugin {
+export class BrowserApp extends WebPlugin implements AppChannel {
   private stopping: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
 
@@ -83,7 +89,10 @@ export class BrowserApp extends WebPlugin {
 }
 
 /** System UI calls have nothing to change in a browser; they are recorded. */
-export class BrowserSystemUi extends WebPlugin {
+export class BrowserSystemUi
+  extends WebPlugin
+  implements SystemBarsChannel, ScreenOrientationChannel, TextZoomChannel
+{
   constructor(
     private readonly device: BrowserDevice,
     private readonly channel: string,

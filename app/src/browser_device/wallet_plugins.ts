@@ -1,8 +1,9 @@
 import { WebPlugin } from '@capacitor/core';
+import type { ClipboardChannel } from '../native/contracts/official';
 import type { BrowserDevice } from './device';
 
 /** The phone's clipboard: kept on the device, and offered to the desktop's clipboard too. */
-export class BrowserClipboard extends WebPlugin {
+export class BrowserClipboard extends WebPlugin implements ClipboardChannel {
   text = '';
 
   constructor(private readonly device: BrowserDevice) {

@@ -215,7 +215,7 @@ describe('toJson', () => {
     const json = {
       answer: '添',
       type: 1,
-      bgImg: 'assets/images/btn_a_1.png',
+      bgImg: 'assets/images/btn_a_1.webp',
       textColor: 0xff437c43,
     };
     expect(Answers.fromJson(json)!.toJson()).toEqual(json);

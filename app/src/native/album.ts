@@ -1,8 +1,7 @@
-import type { MediaPlugin } from '@capacitor-community/media';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
-const media = () => plugin<MediaPlugin>(PluginNames.media);
+const media = () => plugin(PluginNames.media);
 
 /** Base64 of bytes, in slices so a large picture does not overflow the argument list. */
 export function bytesToBase64(bytes: Uint8Array): string {

@@ -1,15 +1,11 @@
 import { orOnPlatformError } from '../helper/errors';
-import type { AppPlugin } from '@capacitor/app';
-import type { SystemBars } from '@capacitor/core';
-import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
-import type { TextZoomPlugin } from '@capacitor/text-zoom';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
 /** The app lifecycle states the home container reacts to. */
 export type LifecycleState = 'inactive' | 'paused' | 'resumed' | 'detached';
 
-const app = () => plugin<AppPlugin>(PluginNames.app);
+const app = () => plugin(PluginNames.app);
 
 /** The app's web view; tests replace `load`. */
 export const webView = {
@@ -74,16 +70,13 @@ export const AppShell = {
   async applySystemUi(): Promise<void> {
     await Promise.all([
       orOnPlatformError(
-        plugin<ScreenOrientationPlugin>(PluginNames.orientation).lock({
+        plugin(PluginNames.orientation).lock({
           orientation: 'portrait-primary',
         }),
         undefined,
       ),
-      orOnPlatformError(plugin<typeof SystemBars>(PluginNames.systemBars).hide(), undefined),
-      orOnPlatformError(
-        plugin<TextZoomPlugin>(PluginNames.textZoom).set({ value: 1.0 }),
-        undefined,
-      ),
+      orOnPlatformError(plugin(PluginNames.systemBars).hide(), undefined),
+      orOnPlatformError(plugin(PluginNames.textZoom).set({ value: 1.0 }), undefined),
     ]);
   },
 };

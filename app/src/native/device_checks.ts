@@ -1,28 +1,8 @@
 import { ignorePlatformError, isPlatformError } from '../helper/errors';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
-import type { GeePlugin } from './risk_sdks';
-import type { UMengPlugin } from './umeng';
 
-/**
- * The device-information channel. The integers are the native side's own encoding; the app
- * passes them to the server unchanged.
- */
-export interface DeviceInfoPlugin {
-  checkSimCard(): Promise<{ value: number }>;
-  isDeveloperModeEnabled(): Promise<{ value: boolean }>;
-  /** The accessibility services in use. */
-  isEnabledAccessibility(): Promise<{ value: unknown[] }>;
-  isEmulator(): Promise<{ value: number }>;
-  isVPN(): Promise<{ value: number }>;
-  getLocation(): Promise<{ value: string }>;
-  /** Opens the system settings. */
-  openSettings(): Promise<void>;
-  /** Opens this app's page in the system settings. */
-  openAppSettings(): Promise<void>;
-}
-
-const deviceInfo = () => plugin<DeviceInfoPlugin>(PluginNames.deviceInfo);
+const deviceInfo = () => plugin(PluginNames.deviceInfo);
 
 /**
  * Asks the channel; a platform error (the call failing) gives `fallback`. An answer of the wrong
@@ -125,7 +105,7 @@ export const DeviceChecks = {
    */
   getUmAToken(): Promise<string | null> {
     return read(
-      () => plugin<UMengPlugin>(PluginNames.umeng).getDeviceIds(),
+      () => plugin(PluginNames.umeng).getDeviceIds(),
       (answer) => {
         const ids = answer?.value;
         if (ids === null || ids === undefined) return '';
@@ -139,7 +119,7 @@ export const DeviceChecks = {
   /** The Gee risk SDK's token; the empty text when it has none or fails. */
   getGeeToken(): Promise<string> {
     return read(
-      () => plugin<GeePlugin>(PluginNames.gee).getGeeToken(),
+      () => plugin(PluginNames.gee).getGeeToken(),
       (answer) => {
         const value = answer?.value;
         return value === null || value === undefined ? '' : String(value);

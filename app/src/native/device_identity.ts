@@ -1,4 +1,3 @@
-import type { DevicePlugin } from '@capacitor/device';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
@@ -11,7 +10,7 @@ export interface DeviceIdentityInfo {
 
 export const DeviceIdentity = {
   async read(): Promise<DeviceIdentityInfo> {
-    const info = await plugin<DevicePlugin>(PluginNames.device).getInfo();
+    const info = await plugin(PluginNames.device).getInfo();
     return { brand: info.manufacturer, model: info.model, release: info.osVersion };
   },
 };

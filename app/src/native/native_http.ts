@@ -1,4 +1,4 @@
-import { Capacitor, type CapacitorHttp, type HttpParams } from '@capacitor/core';
+import { Capacitor, type HttpParams } from '@capacitor/core';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
@@ -45,7 +45,7 @@ export function requestsLeaveNatively(): boolean {
  */
 export async function nativeHttpRequest(request: NativeHttpRequest): Promise<NativeHttpReply> {
   try {
-    const response = await plugin<typeof CapacitorHttp>(PluginNames.http).request({
+    const response = await plugin(PluginNames.http).request({
       ...request,
       responseType: 'text',
     });

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import type { ToastPlugin } from '@capacitor/toast';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
@@ -11,6 +10,6 @@ export const NativeToast = {
   },
 
   async show(text: string): Promise<void> {
-    await plugin<ToastPlugin>(PluginNames.toast).show({ text, duration: 'short' });
+    await plugin(PluginNames.toast).show({ text, duration: 'short' });
   },
 };

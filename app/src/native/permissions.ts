@@ -1,21 +1,10 @@
+import type { PermissionName } from './contracts/permissions';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
-/** The runtime permissions the app asks for. */
-export type PermissionName = 'location' | 'storage' | 'phone';
-export type PermissionState = 'granted' | 'denied';
+export type { PermissionName } from './contracts/permissions';
 
-/** The system's permission requests. */
-export interface PermissionsPlugin {
-  /** Asks for all the given permissions in one request; answers each one's state. */
-  request(options: {
-    permissions: PermissionName[];
-  }): Promise<{ results: Partial<Record<PermissionName, PermissionState>> }>;
-  /** The current state, without asking. */
-  check(options: { permission: PermissionName }): Promise<{ state: PermissionState }>;
-}
-
-const permissions = () => plugin<PermissionsPlugin>(PluginNames.permissions);
+const permissions = () => plugin(PluginNames.permissions);
 
 export const Permissions = {
   /** One request for several permissions; true for each granted one. */

@@ -1,11 +1,10 @@
-import type { PreferencesPlugin } from '@capacitor/preferences';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
 /** The only keys the app keeps in the preferences store. */
 export type PrefKey = 'appToken' | 'rewardAdCachedTime';
 
-const store = () => plugin<PreferencesPlugin>(PluginNames.preferences);
+const store = () => plugin(PluginNames.preferences);
 
 /** The key-value store that survives restarts. */
 export const Prefs = {

@@ -2,11 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
-/** The packaging-channel reader. */
-export interface WallePlugin {
-  getWalleChannel(): Promise<{ value?: string | null }>;
-}
-
 /**
  * The distribution channel the package was built for, or undefined when none was packaged.
  * Only the Android package (and the browser device playing it) has a reader; elsewhere the
@@ -14,6 +9,6 @@ export interface WallePlugin {
  */
 export async function getWalleChannel(): Promise<string | undefined> {
   if (!__BROWSER_DEVICE__ && Capacitor.getPlatform() !== 'android') return undefined;
-  const { value } = await plugin<WallePlugin>(PluginNames.walle).getWalleChannel();
+  const { value } = await plugin(PluginNames.walle).getWalleChannel();
   return value ?? undefined;
 }

@@ -1,14 +1,13 @@
 import { CapacitorException } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { flush } from '../test/fake_plugin';
-import { providePlugin } from './plugin_registry';
+import { flush, providePartialPlugin } from '../test/fake_plugin';
 import { PluginNames } from './plugin_names';
 import { imageSuffix, Wechat, type WechatResponse } from './wechat';
 
 /** A WeChat SDK whose listener handle fails to remove itself. */
 function stubbornSdk() {
   const listeners: ((r: WechatResponse) => void)[] = [];
-  providePlugin(PluginNames.wechat, {
+  providePartialPlugin(PluginNames.wechat, {
     addListener: async (_event: string, listener: (r: WechatResponse) => void) => {
       listeners.push(listener);
       return { remove: () => Promise.reject(new CapacitorException('already gone')) };
@@ -43,7 +42,7 @@ describe('WeChat web-page share', () => {
   });
 
   it('ends quietly when WeChat refuses the share', async () => {
-    providePlugin(PluginNames.wechat, {
+    providePartialPlugin(PluginNames.wechat, {
       shareWebPage: () => Promise.reject(new CapacitorException('WeChat is not installed')),
     });
     await expect(

@@ -1,48 +1,12 @@
 import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
-import type { PluginListenerHandle } from '@capacitor/core';
+import type { WechatResponse, WechatWebPageShare } from './contracts/wechat';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 
-/**
- * One response of the WeChat SDK. Authorisation responses have `type` "auth" and carry the
- * `code` when the player agreed; a cancelled or refused one has none.
- */
-export interface WechatResponse {
-  type: string;
-  /** 0 = done, -2 = cancelled by the player, -4 = refused. */
-  errCode: number;
-  errStr?: string;
-  code?: string;
-  state?: string;
-}
+/** The SDK's data, as the app's screens use it. */
+export type { WechatResponse, WechatWebPageShare } from './contracts/wechat';
 
-/** A web page shared to WeChat. */
-export interface WechatWebPageShare {
-  webpageUrl: string;
-  title: string;
-  description: string;
-  /** A network image; WeChat needs its file type, taken from the URL's suffix (".png"). */
-  thumbnail: { url: string; suffix: string };
-  /** "chat": one conversation (not the moments feed or favourites). */
-  scene: 'chat' | 'moments' | 'favourites';
-  /** Let the SDK shrink the thumbnail to WeChat's size limit. */
-  compressThumbnail: boolean;
-}
-
-/** The WeChat SDK's channel. */
-export interface WechatPlugin {
-  registerApp(options: { appId: string; universalLink?: string }): Promise<void>;
-  /** Opens WeChat's authorisation; the answer arrives as a "response" event. */
-  sendAuth(options: { scope: string; state: string }): Promise<void>;
-  /** Hands the page to WeChat, which takes over the screen. */
-  shareWebPage(options: WechatWebPageShare): Promise<void>;
-  addListener(
-    eventName: 'response',
-    listener: (response: WechatResponse) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const wechat = () => plugin<WechatPlugin>(PluginNames.wechat);
+const wechat = () => plugin(PluginNames.wechat);
 
 export interface WechatSubscription {
   cancel(): void;

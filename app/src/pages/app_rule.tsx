@@ -32,7 +32,7 @@ export function AppRule() {
         onPointerCancel={release}
         onClick={() => void controller._doLogin()}
       >
-        <img src="assets/images/btn_wx_login.png" alt="" />
+        <img src="assets/images/btn_wx_login.webp" alt="" />
       </button>
       <div class="app-rule-agree">
         <label class="app-rule-box tap-target">
@@ -45,7 +45,7 @@ export function AppRule() {
           {controller.showTapHint.value && (
             <img
               class="app-rule-tap"
-              src="assets/images/img_tap.png"
+              src="assets/images/img_tap.webp"
               alt=""
               data-testid="tap-hint"
             />

@@ -21,7 +21,7 @@ export function AppRuleDetail(props: { type: string }) {
           aria-label="返回"
           onClick={() => navigator.pop()}
         >
-          <img src="assets/images/btn_back_2.png" alt="" />
+          <img src="assets/images/btn_back_2.webp" alt="" />
         </button>
         <div class="rule-detail-title">{controller.title}</div>
       </div>

@@ -57,7 +57,7 @@ describe('the game screen', () => {
     expect(cells.map((c) => c.textContent)).toEqual(['画', '蛇', '', '足']);
     expect(cells[2]!.classList.contains('empty')).toBe(true);
     expect(cells[2]!.querySelector('img')!.getAttribute('src')).toBe(
-      'assets/images/ic_question.png',
+      'assets/images/ic_question.webp',
     );
     expect(screen.querySelector('.game-plate')!.textContent).toBe('第 12 题');
   });

@@ -67,7 +67,7 @@ function Board(props: { controller: GameController }) {
             {c.titleList.map((text, i) =>
               text === '' ? (
                 <div key={i} class="game-title-cell empty" role="img" aria-label="待填">
-                  <img src="assets/images/ic_question.png" alt="" />
+                  <img src="assets/images/ic_question.webp" alt="" />
                 </div>
               ) : (
                 <div key={i} class="game-title-cell">
@@ -144,7 +144,7 @@ function AnswerTile(props: { controller: GameController; answer: Answers; index:
         </button>
       </div>
       {hint && (
-        <img class="game-tap-hint" src="assets/images/img_tap.png" alt="" data-testid="tap-hint" />
+        <img class="game-tap-hint" src="assets/images/img_tap.webp" alt="" data-testid="tap-hint" />
       )}
     </div>
   );
@@ -167,7 +167,7 @@ function Chest(props: { controller: GameController }) {
       onClick={() => c._doGetBaoXiang()}
     >
       <span class="game-chest-bob">
-        <img src="assets/images/btn_bx_1.png" alt="" />
+        <img src="assets/images/btn_bx_1.webp" alt="" />
         {cooling ? (
           <span class="game-chest-countdown">{c.chestCountdown.value}</span>
         ) : (
@@ -194,7 +194,7 @@ function TopBar(props: { controller: GameController }) {
               aria-label="玩家QQ群"
               onClick={() => c._doJoinQQGroup()}
             >
-              <img src="assets/images/qq_group.png" alt="" />
+              <img src="assets/images/qq_group.webp" alt="" />
               <span>玩家QQ群</span>
             </button>
             <button
@@ -203,7 +203,7 @@ function TopBar(props: { controller: GameController }) {
               aria-label="分享"
               onClick={() => c._doShare()}
             >
-              <img src="assets/images/ic_share.png" alt="" />
+              <img src="assets/images/ic_share.webp" alt="" />
             </button>
           </>
         )}
@@ -229,14 +229,14 @@ function Balance(props: { controller: GameController }) {
         aria-labelledby={`${id}-name ${id}-value`}
         onClick={() => c._goMyPage()}
       >
-        <img class="game-balance-plate" src="assets/images/bg_game_top_elem.png" alt="" />
+        <img class="game-balance-plate" src="assets/images/bg_game_top_elem.webp" alt="" />
         <span id={`${id}-value`} class="game-balance-box">
           <NumberAnimation class="game-balance-number" number={c.money.value} isInt={true} />
         </span>
         {c.canWithdraw.value && (
           <img
             class="game-withdraw-badge game-icon-bob"
-            src="assets/images/icon_tx_flg.png"
+            src="assets/images/icon_tx_flg.webp"
             alt="可提现"
           />
         )}
@@ -278,7 +278,7 @@ function RedPacket(props: { controller: GameController }) {
       }}
       onClick={() => c._doOpenGift()}
     >
-      <img src="assets/images/pfhb.png" alt="" />
+      <img src="assets/images/pfhb.webp" alt="" />
     </button>
   );
 }
@@ -289,7 +289,7 @@ function FinishedCover(props: { controller: GameController }) {
   if (c.gameInfo.hasNext !== 0) return null;
   return (
     <div class="game-done" role="dialog" aria-label="全部通关">
-      <img src="assets/images/img_game_done.png" alt="恭喜通关" />
+      <img src="assets/images/img_game_done.webp" alt="恭喜通关" />
     </div>
   );
 }

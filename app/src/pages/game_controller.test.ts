@@ -63,7 +63,7 @@ async function startGame(
 
 const stack = () => p.navigator.stack.value.map((page) => page.name);
 const topProps = () => p.navigator.topPage()!.render().props as Record<string, unknown>;
-const looks = () => c.answers.map((a) => a.bgImg!.replace(/^assets\/images\/(.*)\.png$/, '$1'));
+const looks = () => c.answers.map((a) => a.bgImg!.replace(/^assets\/images\/(.*)\.webp$/, '$1'));
 const toasts = () => p.overlay.toasts.value.map((t) => t.message);
 const fire = async (event: object) => {
   bus.eventBus.fire(event);
@@ -84,7 +84,7 @@ describe('applying a question', () => {
   ])('%s', async (_label, answers, types) => {
     await startGame(game(1, answers));
     expect(c.answers.map((a) => a.type)).toEqual(types);
-    expect(c.answers.every((a) => a.bgImg === 'assets/images/btn_a_1.png')).toBe(true);
+    expect(c.answers.every((a) => a.bgImg === 'assets/images/btn_a_1.webp')).toBe(true);
     expect(c.answers.every((a) => a.textColor === 0xff437c43)).toBe(true);
     expect(c.titleList).toEqual(['画', '蛇', '', '足']);
     expect([c.money.value, c.canWithdraw.value]).toEqual([120, false]);
@@ -169,7 +169,7 @@ describe('choosing an answer', () => {
   ])('%s', async (_label, adStatus, index, expected, pop, props) => {
     await startGame(game(3, FOUR, { adStatus }), { adStatus });
     c.doTap('down', index);
-    expect(c.answers[index]!.bgImg).toBe('assets/images/btn_a_1_2.png');
+    expect(c.answers[index]!.bgImg).toBe('assets/images/btn_a_1_2.webp');
     c.doSelect(index);
     expect(looks()).toEqual(expected);
     expect(c.answers.filter((a) => a.textColor === 0xffffffff)).toHaveLength(

@@ -36,10 +36,10 @@ import { loginRoute } from './game_page';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
-  idle: { bgImg: 'assets/images/btn_a_1.png', textColor: 0xff437c43 },
-  pressed: { bgImg: 'assets/images/btn_a_1_2.png', textColor: 0xffffffff },
-  right: { bgImg: 'assets/images/btn_a_3.png', textColor: 0xffffffff },
-  wrong: { bgImg: 'assets/images/btn_a_2.png', textColor: 0xffffffff },
+  idle: { bgImg: 'assets/images/btn_a_1.webp', textColor: 0xff437c43 },
+  pressed: { bgImg: 'assets/images/btn_a_1_2.webp', textColor: 0xffffffff },
+  right: { bgImg: 'assets/images/btn_a_3.webp', textColor: 0xffffffff },
+  wrong: { bgImg: 'assets/images/btn_a_2.webp', textColor: 0xffffffff },
 } as const;
 
 /** `type` of the invisible tile added to a question with fewer than three answers. */

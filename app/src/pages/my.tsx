@@ -43,7 +43,7 @@ export function My(props: { onController?: (controller: MyController) => void })
     <div class="my-page">
       <div class="my-title-bar">
         <button type="button" class="my-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/ic_back.png" alt="" />
+          <img src="assets/images/ic_back.webp" alt="" />
         </button>
         <div class="my-title">提现</div>
         <button type="button" class="my-records-button" onClick={openRecords}>
@@ -65,7 +65,7 @@ export function My(props: { onController?: (controller: MyController) => void })
         </div>
         <div class="my-panel">
           <div class="my-panel-heading">
-            <img src="assets/images/ic_wx.png" alt="" style={{ width: du(44), height: du(44) }} />
+            <img src="assets/images/ic_wx.webp" alt="" style={{ width: du(44), height: du(44) }} />
             <span> 微信提现</span>
           </div>
           <div class="my-tiles" role="radiogroup" aria-label="提现金额">
@@ -91,7 +91,7 @@ export function My(props: { onController?: (controller: MyController) => void })
             aria-label="立即提现"
             onClick={() => controller._doPlayTxAd()}
           >
-            <img src="assets/images/my_ljtx_btn.png" alt="" />
+            <img src="assets/images/my_ljtx_btn.webp" alt="" />
           </button>
           <div class="my-note">{data.note ?? ''}</div>
         </div>
@@ -114,8 +114,8 @@ export function My(props: { onController?: (controller: MyController) => void })
               aria-label="立即加群"
               onClick={() => controller._doJoinQQGroup()}
             >
-              <img src="assets/images/qq_btn.png" alt="" />
-              <img class="my-group-hand" src="assets/images/icon_tap.png" alt="" />
+              <img src="assets/images/qq_btn.webp" alt="" />
+              <img class="my-group-hand" src="assets/images/icon_tap.webp" alt="" />
             </button>
           </div>
         </div>

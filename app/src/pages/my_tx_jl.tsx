@@ -15,7 +15,7 @@ import {
 } from './my_tx_jl_controller';
 import { shaituPage } from './shaitu';
 
-const PLACEHOLDER_AVATAR = 'assets/images/my_set_picture.png';
+const PLACEHOLDER_AVATAR = 'assets/images/my_set_picture.webp';
 
 const defaultDeps: MyTxJlDeps = {
   capture: capturePng,
@@ -56,7 +56,7 @@ export function MyTxJl(props: { user: MyData; deps?: MyTxJlDeps }) {
               aria-label="返回"
               onClick={() => navigator.pop()}
             >
-              <img src="assets/images/ic_back_white.png" alt="" />
+              <img src="assets/images/ic_back_white.webp" alt="" />
             </button>
             <div class="txjl-title">{new Configs().get('APP_NAME')}-提现记录</div>
           </div>
@@ -70,7 +70,7 @@ export function MyTxJl(props: { user: MyData; deps?: MyTxJlDeps }) {
             </div>
             {Global.shaituStatus === 1 && (
               <div class="txjl-activity">
-                <img class="txjl-hot" src="assets/images/icon_hot.png" alt="" />
+                <img class="txjl-hot" src="assets/images/icon_hot.webp" alt="" />
                 <button
                   type="button"
                   class="txjl-activity-button"
@@ -95,7 +95,7 @@ export function MyTxJl(props: { user: MyData; deps?: MyTxJlDeps }) {
                     <span>{status.text}</span>
                   </div>
                   <div class="txjl-time">
-                    <img src="assets/images/ic_time.png" alt="" />
+                    <img src="assets/images/ic_time.webp" alt="" />
                     <span>{record.createTime ?? ''}</span>
                   </div>
                   <div class="txjl-money" style={{ color: status.color }}>

@@ -19,14 +19,14 @@ export interface TxStatus {
 /** By `status`; index 0 is empty. */
 const TX_STATUS: readonly (TxStatus | undefined)[] = [
   undefined,
-  { text: '提现成功', icon: 'assets/images/ic_tx_success.png', color: '#9FC628' },
-  { text: '审核中', icon: 'assets/images/ic_tx_ing.png', color: '#4A8DE0' },
-  { text: '提现失败', icon: 'assets/images/ic_tx_fail.png', color: '#D4574A' },
+  { text: '提现成功', icon: 'assets/images/ic_tx_success.webp', color: '#9FC628' },
+  { text: '审核中', icon: 'assets/images/ic_tx_ing.webp', color: '#4A8DE0' },
+  { text: '提现失败', icon: 'assets/images/ic_tx_fail.webp', color: '#D4574A' },
 ];
 /** A status the table does not know: still on its way. */
 const UNKNOWN_STATUS: TxStatus = {
   text: '处理中',
-  icon: 'assets/images/ic_tx_ing.png',
+  icon: 'assets/images/ic_tx_ing.webp',
   color: '#999999',
 };
 

@@ -21,7 +21,7 @@ export function SplashPage() {
       </div>
       {controller.showRetry.value && (
         <button type="button" class="splash-retry" onClick={() => controller.retry()}>
-          <img src="assets/images/icon_refresh.png" alt="" />
+          <img src="assets/images/icon_refresh.webp" alt="" />
           {' 点击刷新'}
         </button>
       )}

@@ -106,7 +106,7 @@ describe('MyTxJl', () => {
     const avatar = document.querySelector('.txjl-avatar') as HTMLImageElement;
     expect(avatar.getAttribute('src')).toBe('https://wx.test/a.png');
     fireEvent.error(avatar);
-    expect(avatar.getAttribute('src')).toBe('assets/images/my_set_picture.png');
+    expect(avatar.getAttribute('src')).toBe('assets/images/my_set_picture.webp');
   });
 });
 

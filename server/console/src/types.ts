@@ -1,13 +1,6 @@
 // What the console's API answers.
 
-export interface PlayerRow {
-  uNum: number;
-  deviceId: string | null;
-  wxName: string;
-  money: number;
-  inviteMoney: number;
-  createdAt: string;
-}
+export type { LoggedRequest, PlayerRow } from '../../src/console/records';
 
 export interface Withdrawal {
   id: number;
@@ -66,22 +59,6 @@ export interface SwitchesView {
   switches: SwitchRow[];
   forced: { id: number; endpoint: string; code: number; msg: string }[];
   forceable: string[];
-}
-
-export interface LoggedRequest {
-  id: number;
-  at: number;
-  time: string;
-  method: string;
-  endpoint: string;
-  params: Record<string, unknown>;
-  headers: Record<string, string>;
-  uNum?: number;
-  deviceId?: string;
-  verdict: string;
-  rewardToken?: string;
-  answer: unknown;
-  ms: number;
 }
 
 export interface QueuedWithdrawal {

@@ -1,5 +1,6 @@
 import { AdminError, type GameAdmin, type Target } from '../admin_commands';
 import { formatTime } from '../clock';
+import type { PlayerRow } from './records';
 import { FORCEABLE, pendingForcedAnswers } from '../store/forced';
 import {
   accountScope,
@@ -16,17 +17,6 @@ function accountId(admin: GameAdmin, uNum: number): number {
     { id: number } | undefined;
   if (!row) throw new AdminError(`No account ${uNum}`);
   return row.id;
-}
-
-/** Reads for the console's pages; every change goes through GameAdmin, as the commands do. */
-
-export interface PlayerRow {
-  uNum: number;
-  deviceId: string | null;
-  wxName: string;
-  money: number;
-  inviteMoney: number;
-  createdAt: string;
 }
 
 /** Players whose number, device or nickname contains `query`, newest first. */

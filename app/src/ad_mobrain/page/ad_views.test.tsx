@@ -8,7 +8,7 @@ import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainRespon, type AdTypeText } from '../ad_mobrain_respon';
 import { BottomBannerAd } from './bottom_banner_ad';
 import { NativeAd } from './native_ad';
-import type { AdViewFrame } from '../definitions';
+import type { AdViewFrame } from '../../native/contracts/ad_mobrain_views';
 import { PlatformView } from './platform_view';
 import { Navigator, NavigatorHost, type PageOptions } from '../../ui/navigator';
 

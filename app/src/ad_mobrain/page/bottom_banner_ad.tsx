@@ -4,7 +4,7 @@ import { AdMobrainAdType } from '../ad_mobrain_respon';
 import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainUtils } from '../ad_mobrain_utils';
 import { adViewConfig, ErrorBox } from './ad_view_config';
-import { AdViewType } from '../definitions';
+import { AdViewType } from '../../native/contracts/ad_mobrain_views';
 import { PlatformView } from './platform_view';
 
 /** The default close callback: nothing to do. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { AdViewType } from '../definitions';
+import { AdViewType } from '../../native/contracts/ad_mobrain_views';
 import { PlatformView } from './platform_view';
 
 /**

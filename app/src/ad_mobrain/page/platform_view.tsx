@@ -3,7 +3,11 @@ import { ignorePlatformError } from '../../helper/errors';
 import { plugin } from '../../native/plugin_registry';
 import { PluginNames } from '../../native/plugin_names';
 import { usePageSeen } from '../../ui/navigator';
-import type { AdMobrainViewsChannel, AdViewFrame, AdViewTypeName } from '../definitions';
+import type {
+  AdMobrainViewsChannel,
+  AdViewFrame,
+  AdViewTypeName,
+} from '../../native/contracts/ad_mobrain_views';
 
 let nextViewId = 1;
 
@@ -18,7 +22,7 @@ function sameFrame(a: AdViewFrame, b: AdViewFrame): boolean {
 
 /** A phone without embedded views fails the call: the box then simply stays empty. */
 function send(call: (views: AdMobrainViewsChannel) => Promise<void>): void {
-  ignorePlatformError(call(plugin<AdMobrainViewsChannel>(PluginNames.adMobrainViews)));
+  ignorePlatformError(call(plugin(PluginNames.adMobrainViews)));
 }
 
 /**

@@ -31,7 +31,7 @@ export function InviteHome(props: { shareItem: ShareItem }) {
     <div class="invite-page">
       <div class="invite-bar">
         <button type="button" class="invite-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/ic_back.png" alt="" />
+          <img src="assets/images/ic_back.webp" alt="" />
         </button>
         <div class="invite-title">邀请朋友一起赚钱</div>
       </div>
@@ -77,7 +77,7 @@ function _childElem(child: InviteChildList | undefined, index: number) {
       <div class="invite-friend">
         <img
           class={photo ? 'invite-avatar invite-avatar-photo' : 'invite-avatar'}
-          src={photo || 'assets/images/my_set_picture.png'}
+          src={photo || 'assets/images/my_set_picture.webp'}
           alt=""
         />
         <div class="invite-friend-lines">

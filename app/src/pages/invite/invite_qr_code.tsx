@@ -31,7 +31,7 @@ export function InviteQrCode(props: { shareItem: ShareItem | undefined }) {
     <div class="qr-page">
       <div class="qr-bar">
         <button type="button" class="qr-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/ic_back_white.png" alt="" />
+          <img src="assets/images/ic_back_white.webp" alt="" />
         </button>
       </div>
       <div class="qr-title">专属二维码</div>

@@ -45,7 +45,7 @@ export function BaoXiangPop(props: { pop: BaoXiangPopController }) {
   return (
     <BarPage label="宝箱">
       <div class="bx-card pop-bounce-in-600">
-        <img class="bx-chest" src="assets/images/img_bx.png" alt="" />
+        <img class="bx-chest" src="assets/images/img_bx.webp" alt="" />
         <div class="bx-prize">
           <span class="bx-upto">最高</span>
           <NumberAnimation class="bx-number" number={TOP_PRIZE} isInt={true} />
@@ -53,7 +53,7 @@ export function BaoXiangPop(props: { pop: BaoXiangPopController }) {
         </div>
         <PressImage
           class="bx-claim"
-          src="assets/images/btn_zjlq.png"
+          src="assets/images/btn_zjlq.webp"
           label="直接领取"
           onPress={() => pop._doGetCoin()}
         />

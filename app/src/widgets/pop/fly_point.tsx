@@ -57,7 +57,7 @@ export function FlyPoint(props: { fly: FlyPointController }) {
     <div class="fly-point" aria-hidden="true">
       {fly.flights.map((flight, k) => (
         <ArcAnimator key={k} begin={flight.begin} end={END} controller={flight.controller}>
-          <img class="fly-coin" src="assets/images/img_coin.png" alt="" />
+          <img class="fly-coin" src="assets/images/img_coin.webp" alt="" />
         </ArcAnimator>
       ))}
     </div>

@@ -61,7 +61,7 @@ export function NewUserGift(props: { coin: number; gift: NewUserGiftController }
   return (
     <div class="pop-page nug-pop" role="dialog" aria-label="新手礼包">
       <div class="nug-content reward-grow-in">
-        <img class="nug-picture" src="assets/images/img_gift.png" alt="" />
+        <img class="nug-picture" src="assets/images/img_gift.webp" alt="" />
         <div class="nug-coin">
           <NumberAnimation class="nug-number" number={props.coin} isInt={true} before="+" />
         </div>
@@ -71,10 +71,10 @@ export function NewUserGift(props: { coin: number; gift: NewUserGiftController }
           aria-label="开"
           onClick={() => void gift._doGetGift()}
         >
-          <img src="assets/images/btn_open.png" alt="" />
+          <img src="assets/images/btn_open.webp" alt="" />
         </button>
         <button type="button" class="nug-close" aria-label="关闭" onClick={() => gift.close()}>
-          <img src="assets/images/btn_close_2.png" alt="" />
+          <img src="assets/images/btn_close_2.webp" alt="" />
         </button>
         <div class="nug-caption">恭喜获得新手金币</div>
       </div>

@@ -12,7 +12,7 @@ export function NextError(props: { action: string }) {
   return (
     <div class="pop-page next-error">
       <div class="next-error-card" role="alertdialog" aria-label="网络错误">
-        <img class="next-error-icon" src="assets/images/icon_warning.png" alt="" />
+        <img class="next-error-icon" src="assets/images/icon_warning.webp" alt="" />
         <div class="next-error-title">网络错误</div>
         <div class="next-error-text">服务器开了小差T_T。请重试</div>
         <button

@@ -36,7 +36,7 @@ export function RedPackPop(props: { pop: RedPackPopController }) {
   return (
     <BarPage label="红包">
       <div class="rp-card reward-zoom-in">
-        <img class="rp-bg" src="assets/images/hongbao_bg.png" alt="" />
+        <img class="rp-bg" src="assets/images/hongbao_bg.webp" alt="" />
         <div class="rp-brand">
           <img src="assets/images/logo.png" alt="" />
           <span>{appName}的红包</span>
@@ -47,7 +47,7 @@ export function RedPackPop(props: { pop: RedPackPopController }) {
           aria-label="开"
           onClick={() => pop._doGetGift()}
         >
-          <img src="assets/images/hongbao_bg_onBtn.png" alt="" />
+          <img src="assets/images/hongbao_bg_onBtn.webp" alt="" />
         </button>
         <DelayedClose afterMs={2000} onClose={() => pop._doClose()} />
       </div>

@@ -93,10 +93,10 @@ export function Result1Pop(props: { num: number; pop: Result1PopController }) {
     <div class="pop-page result1-pop" role="dialog" aria-label="回答正确">
       <div class="reward-pop-stage">
         <div class="result1-card pop-bounce-in">
-          <img class="result1-picture" src="assets/images/pop_img_1.png" alt="" />
+          <img class="result1-picture" src="assets/images/pop_img_1.webp" alt="" />
           <div class="result1-reward reward-pulse-wide">
             <PressImage
-              src="assets/images/pop_btn_1.png"
+              src="assets/images/pop_btn_1.webp"
               label="看视频领金币"
               onPress={() => pop._doGetCoin()}
             />
@@ -108,7 +108,7 @@ export function Result1Pop(props: { num: number; pop: Result1PopController }) {
               aria-label="放弃奖励"
               onClick={() => pop._doClose()}
             >
-              <img src="assets/images/pop_btn_5.png" alt="" />
+              <img src="assets/images/pop_btn_5.webp" alt="" />
             </button>
           )}
         </div>

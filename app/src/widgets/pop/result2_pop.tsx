@@ -32,17 +32,17 @@ export function Result2Pop(props: Result2PopProps) {
   return (
     <div class="pop-page result2-pop" role="dialog" aria-label="获得金币">
       <div class="result2-content pop-bounce-in">
-        <img class="pop-light" src="assets/images/bg_chunqianguan_gx.png" alt="" />
-        <img class="result2-card" src="assets/images/pop_img_3.png" alt="" />
+        <img class="pop-light" src="assets/images/bg_chunqianguan_gx.webp" alt="" />
+        <img class="result2-card" src="assets/images/pop_img_3.webp" alt="" />
         {props.amount !== undefined && (
           <div class="result2-amount">
-            <img src="assets/images/icon_rw_hb.png" alt="" />
+            <img src="assets/images/icon_rw_hb.webp" alt="" />
             <NumberAnimation class="result2-number" number={props.amount} isInt={true} before="+" />
           </div>
         )}
         <PressImage
           class="result2-collect"
-          src="assets/images/pop_btn_2.png"
+          src="assets/images/pop_btn_2.webp"
           label="领取"
           onPress={_doGetCoin}
         />

@@ -26,13 +26,13 @@ export function Result3Pop(props: Result3PopProps) {
   return (
     <div class="pop-page result3-pop" role="dialog" aria-label="提现成功">
       <div class="result3-content pop-bounce-in">
-        <img class="pop-light" src="assets/images/bg_chunqianguan_gx.png" alt="" />
-        <img class="result3-card" src="assets/images/pop_img_4.png" alt="" />
+        <img class="pop-light" src="assets/images/bg_chunqianguan_gx.webp" alt="" />
+        <img class="result3-card" src="assets/images/pop_img_4.webp" alt="" />
         <div class="result3-title">提现成功</div>
         <div class="result3-text">{props.content}</div>
         <PressImage
           class="result3-confirm"
-          src="assets/images/pop_btn_6.png"
+          src="assets/images/pop_btn_6.webp"
           label="确定"
           onPress={_doNext}
         />

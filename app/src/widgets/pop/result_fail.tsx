@@ -55,22 +55,22 @@ export function ResultFail(props: ResultFailProps & { pop: ResultFailController 
   return (
     <div class="pop-page result-fail" role="dialog" aria-label={props.title}>
       <div class="result-fail-content pop-bounce-in">
-        <img class="result-fail-card" src="assets/images/pop_img_5.png" alt="" />
+        <img class="result-fail-card" src="assets/images/pop_img_5.webp" alt="" />
         <div class="result-fail-title">{props.title}</div>
         <div class="result-fail-text">{props.content}</div>
         <PressImage
           class="result-fail-action"
-          src={`assets/images/${revive ? 'pop_btn_4' : 'pop_btn_6'}.png`}
+          src={`assets/images/${revive ? 'pop_btn_4' : 'pop_btn_6'}.webp`}
           label={revive ? '看视频复活' : '确定'}
           onPress={_doNext}
         >
           {revive && (
-            <img class="result-fail-tap pop-pulse" src="assets/images/img_tap.png" alt="" />
+            <img class="result-fail-tap pop-pulse" src="assets/images/img_tap.webp" alt="" />
           )}
         </PressImage>
         {revive && later && (
           <button type="button" class="result-fail-close" aria-label="关闭" onClick={_doClose}>
-            <img src="assets/images/btn_close_2.png" alt="" />
+            <img src="assets/images/btn_close_2.webp" alt="" />
           </button>
         )}
       </div>

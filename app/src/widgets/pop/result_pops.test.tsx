@@ -146,7 +146,7 @@ describe('ResultFail', () => {
     expect(dialog.querySelector('.result-fail-text')!.textContent).toBe(
       '差一点就成功了\n继续努力哦~',
     );
-    expect(dialog.querySelector('img[src="assets/images/pop_btn_6.png"]')).not.toBeNull();
+    expect(dialog.querySelector('img[src="assets/images/pop_btn_6.webp"]')).not.toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
 
@@ -172,7 +172,7 @@ describe('ResultFail', () => {
         void showResultFail({ kind: 1, title: '通关失败', content: '差一点就成功了\n继续努力哦~' }),
     );
     expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
-    expect(document.querySelector('img[src="assets/images/pop_btn_4.png"]')).not.toBeNull();
+    expect(document.querySelector('img[src="assets/images/pop_btn_4.webp"]')).not.toBeNull();
     await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     await vi.advanceTimersByTimeAsync(0);

@@ -14,7 +14,7 @@ export function DelayedClose(props: { afterMs: number; onClose: () => void }) {
       aria-label="关闭"
       onClick={props.onClose}
     >
-      <img src="assets/images/btn_close_2.png" alt="" />
+      <img src="assets/images/btn_close_2.webp" alt="" />
     </button>
   );
 }
