@@ -28,6 +28,7 @@ import { copyText } from '../../native/clipboard';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../ui/design_units';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
+import { BackPressGuard } from '../../ui/back_press_guard';
 import { Controller } from '../../ui/store';
 import { showBaoXiangPop } from '../../widgets/pop/bao_xiang_pop';
 import { showNewUserGift } from '../../widgets/pop/new_user_gift';
@@ -53,7 +54,6 @@ export const TileLook = {
 export const FILLER_TYPE = 99;
 const RIGHT_TYPE = 1;
 const WITHDRAW_AT = 3000;
-const BACK_PRESS_WINDOW_MS = 2000;
 const BALL_STEP_MS = 16;
 /** One step of the red packet, in design units. */
 const BALL_STEP = 2;
@@ -149,7 +149,6 @@ export class GameController extends Controller {
   /** Counts balance changes, so a reload answered after a newer balance does not undo it. */
   private moneyChanges = 0;
   coin = 0;
-  lastBackPress: number | undefined;
   shareItem: ShareItem | undefined;
 
   readonly chestCooling = signal(false);
@@ -163,6 +162,7 @@ export class GameController extends Controller {
   constructor(options: GameControllerOptions = {}) {
     super();
     this.now = options.now ?? (() => Date.now());
+    this.onWillPop = new BackPressGuard(this.now).onWillPop;
     const screen = options.screen ?? screenInDesignUnits();
     this.screenWidth = screen.width;
     this.screenHeight = screen.height;
@@ -540,13 +540,5 @@ export class GameController extends Controller {
   }
 
   /** The back button: the first press warns, a second within two seconds ends the app. */
-  onWillPop = (): boolean => {
-    const now = this.now();
-    if (this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS) {
-      this.lastBackPress = now;
-      overlay.toast('再按一次退出');
-      return false;
-    }
-    return true;
-  };
+  readonly onWillPop: () => boolean;
 }
