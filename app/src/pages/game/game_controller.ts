@@ -23,7 +23,6 @@ import {
   UserInfo,
 } from '../../model/game_respon';
 import { MyRespon } from '../../model/my_respon';
-import { copyText } from '../../native/clipboard';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { BackPressGuard } from '../../ui/back_press_guard';
@@ -37,7 +36,7 @@ import { showResult2Pop } from '../../widgets/pop/result2_pop';
 import { showResultFail } from '../../widgets/pop/result_fail';
 import { showInviteHome } from '../invite/invite_home';
 import { showMy } from '../my/my';
-import { ignorePlatformError } from '../../helper/errors';
+import { joinQQGroup } from '../qq_group';
 import { loginRoute } from './game_page';
 import { BannerLoop } from './banner_loop';
 import { ChestCoolDown } from './chest_cool_down';
@@ -430,12 +429,7 @@ export class GameController extends Controller {
   }
 
   _doJoinQQGroup(): void {
-    const number = this.gameData?.qqGroupNum;
-    if (!number) return;
-    // A phone without a clipboard still joins the group; the toast says what was meant.
-    ignorePlatformError(copyText(number));
-    overlay.toast('群号已复制');
-    Global.gmAdManager?.joinQQGroup();
+    joinQQGroup(this.gameData?.qqGroupNum);
   }
 
   _showNetError(action: string): void {
