@@ -1,4 +1,4 @@
-// Draws the app's image assets (app/public/assets/images/*.png and *.webp) from the HTML in
+// Draws the app's image assets (app/public/assets/images/*.webp, and *.png where needed) from the HTML in
 // scripts/images/, one module per screen family, in Chromium, so every picture the screens name
 // has a source here.
 // Run: node scripts/draw_images.mjs [name ...]
@@ -49,6 +49,8 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [name, [width, height, html]] of Object.entries(images)) {
   if (wanted.length && !wanted.includes(name)) continue;
+  // The screens load the WebP; a PNG is kept only where no WebP stands in for it.
+  if (name.endsWith('.png') && name.replace(/\.png$/, '.webp') in images) continue;
   await page.setViewportSize({ width, height });
   await page.setContent(
     `<html><body style="margin:0;background:transparent">${html}</body></html>`,

@@ -60,10 +60,21 @@ describe('the pictures the app loads', () => {
     ['btn_open.webp', [446, 446]],
     ['bg_main.webp', [750, 1334]],
     ['logo.webp', [297, 297]],
-  ])('%s is drawn at %j, no larger than its PNG', (name, size) => {
+  ])('%s is drawn at %j', (name, size) => {
     expect(webpSize(readFileSync(`${assets}${name}`))).toEqual(size);
-    const png = pngSize(name.replace('.webp', '.png'));
-    expect(size[0]).toBeLessThanOrEqual(png[0]);
-    expect(size[1]).toBeLessThanOrEqual(png[1]);
+  });
+
+  it('the logo in WebP is no larger than its PNG', () => {
+    const [width, height] = webpSize(readFileSync(`${assets}logo.webp`));
+    const [pngWidth, pngHeight] = pngSize('logo.png');
+    expect(width).toBeLessThanOrEqual(pngWidth);
+    expect(height).toBeLessThanOrEqual(pngHeight);
+  });
+
+  it('ship no PNG that a WebP stands in for', () => {
+    const files = readdirSync(assets);
+    expect(
+      files.filter((f) => f.endsWith('.png') && files.includes(f.replace('.png', '.webp'))),
+    ).toEqual(['logo.png']);
   });
 });
