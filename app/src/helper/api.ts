@@ -256,10 +256,16 @@ export class Api {
   private readonly base: string;
   private readonly signatureKey: string;
   private readonly onSend: (() => void) | undefined;
+  private readonly refusalLater: boolean;
 
-  /** `onSend` is told when the request leaves, signed and with its headers. */
-  constructor(options: { onSend?: () => void } = {}) {
+  /**
+   * `onSend` is told when the request leaves, signed and with its headers. `refusalLater`: a
+   * request sent ahead of the screen that takes its reply leaves a 405 to that screen, which
+   * runs `handleTokenRefused` when it takes the reply, so the steps find the pages as they would.
+   */
+  constructor(options: { onSend?: () => void; refusalLater?: boolean } = {}) {
     this.onSend = options.onSend;
+    this.refusalLater = options.refusalLater ?? false;
     const configs = new Configs();
     this.base = Api.baseUrl ?? Api.defaultBaseUrl(configs);
     this.signatureKey = configs.get('API_SIGNATURE_KEY');
@@ -313,7 +319,7 @@ export class Api {
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
 
     const reply = decodeReply(status, received);
-    if (reply.data.code === 405) await Api.handleTokenRefused(reply.data);
+    if (reply.data.code === 405 && !this.refusalLater) await Api.handleTokenRefused(reply.data);
     return reply;
   }
 
@@ -387,7 +393,8 @@ export class Api {
    * The player is logged out on this device: token gone, the app's own steps, ads off. Each step
    * runs even when one before it fails, and the caller still gets the reply.
    */
-  private static async handleTokenRefused(reply: ApiEnvelope): Promise<void> {
+  /** The app's handling of a refused token: forget it, run the app's steps, ads off. */
+  static async handleTokenRefused(reply: ApiEnvelope): Promise<void> {
     const msg = typeof reply.msg === 'string' ? reply.msg : '';
     try {
       await Prefs.remove('appToken');

@@ -183,6 +183,13 @@ describe('login and registration', () => {
     expect(topPage()).toBe('Game');
     expect(overlay.loading.value).toBeNull();
     expect(server.to('user/safeLogin')[0]!.headers['Api-Access-Token']).toBe('');
+    // The game's first question is asked as the login answers, with the new token.
+    await settle(() => server.to('game/info').length > 0);
+    const [asked] = server.to('game/info');
+    expect([asked!.params, asked!.headers['Api-Access-Token']]).toMatchObject([
+      { flg: '1' },
+      'login-9',
+    ]);
     await new Api().get('getMentList', { type: '1' });
     expect(server.to('user/mentList')[0]!.headers['Api-Access-Token']).toBe('login-9');
   });
@@ -236,6 +243,12 @@ describe('login and registration', () => {
       await respond(phone, authorised('wx-code-2'));
       expect(server.to('user/safeLogin')).toHaveLength(2);
       expect(topPage()).toBe('Game');
+      await settle(() => server.to('game/info').length > 0);
+      expect(server.requests.map((r) => r.path)).toEqual([
+        'user/safeLogin',
+        'user/safeLogin',
+        'game/info',
+      ]);
     },
   );
 
@@ -354,7 +367,8 @@ describe('WeChat responses', () => {
     await settle(() => server.requests.length > 0);
     answer(registered);
     await settle(() => topPage() === 'Game');
-    expect(server.to('user/safeLogin')).toHaveLength(1);
+    await settle(() => server.to('game/info').length > 0);
+    expect(server.requests.map((r) => r.path)).toEqual(['user/safeLogin', 'game/info']);
     expect(server.to('user/safeLogin')[0]!.params.wxCode).toBe('c1');
   });
 

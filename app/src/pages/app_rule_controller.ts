@@ -15,6 +15,7 @@ import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
 import { appRuleDetailPage, type AgreementType } from './app_rule_detail';
+import { sendFirstQuestion } from './first_question';
 import { loadGamePage } from './game_page';
 import {
   LOCATION_REQUIRED_TEXT,
@@ -209,6 +210,7 @@ export class AppRuleController extends Controller {
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
+    sendFirstQuestion();
     const game = await loadGamePage('none');
     if (!this.isDisposed) void navigator.pushReplacement(game);
   }

@@ -26,6 +26,7 @@ import { showBaoXiangPop } from '../widgets/pop/bao_xiang_pop';
 import { showNewUserGift } from '../widgets/pop/new_user_gift';
 import { showNextError } from '../widgets/pop/next_error';
 import { showRedPackPop } from '../widgets/pop/red_pack_pop';
+import { takeGameInfo } from './first_question';
 import { showResult1Pop } from '../widgets/pop/result1_pop';
 import { showResult2Pop } from '../widgets/pop/result2_pop';
 import { showResultFail } from '../widgets/pop/result_fail';
@@ -250,7 +251,8 @@ export class GameController extends Controller {
     overlay.showLoading();
     let body: unknown;
     try {
-      body = (await new Api().get('gameInfo', { flg: 1 })).data;
+      // The first question has usually been asked for already, as the screen opened.
+      body = (await takeGameInfo()).data;
     } catch {
       if (this.isDisposed) return;
       overlay.dismiss();

@@ -12,6 +12,7 @@ import { overlay } from '../ui/overlay';
 import { Controller } from '../ui/store';
 import { showNoticeDialog } from '../widgets/pop/notice_dialog';
 import { takeAppInfo } from './app_info_request';
+import { sendFirstQuestion } from './first_question';
 import { appRulePage } from './app_rule';
 import { loadGamePage } from './game_page';
 import {
@@ -180,6 +181,7 @@ export class SplashPageController extends Controller {
 
   /** The game's code loads apart from the start path; it has loaded ahead as a rule. */
   private async replaceWithGame(): Promise<void> {
+    sendFirstQuestion();
     this.replaceWith(await loadGamePage('fade300'));
   }
 

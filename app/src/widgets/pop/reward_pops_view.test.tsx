@@ -85,8 +85,10 @@ describe('NewUserGift', () => {
     expect(overlay.loading.value).toBeNull();
     expect(recorder.events).toEqual(['UpdateUserMoney 8888', 'BannerRefresh 1']);
     expect(stack()).toEqual(['Game', 'FlyPoint']);
-    // The coins join over the next frames.
-    await act(() => settle(() => document.querySelectorAll('.fly-coin').length === 20));
+    // The coins join over the next three frames.
+    for (let frame = 0; frame < 3; frame++) {
+      await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+    }
     expect(document.querySelectorAll('.fly-coin')).toHaveLength(20);
     expect(Global.pageIndex).toBe(0);
 
