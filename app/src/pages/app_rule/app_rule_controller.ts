@@ -210,8 +210,8 @@ export class AppRuleController extends Controller {
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
-    sendFirstQuestion();
-    const game = await loadGamePage('none');
+    // The question leaves before the screen's first frame is drawn.
+    const [game] = await Promise.all([loadGamePage('none'), sendFirstQuestion()]);
     if (!this.isDisposed) void navigator.pushReplacement(game);
   }
 

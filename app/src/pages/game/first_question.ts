@@ -10,12 +10,18 @@ function requestGameInfo(api: Api): Promise<ApiReply> {
  * Asks for the first question as soon as the login token is known, before the game screen's
  * code has run, so the reply is there when the screen opens; the screen takes it
  * (`takeGameInfo`). A refused token is the screen's to handle, when it takes the reply.
+ * Completes when the request has left, or has failed before it could.
  */
-export function sendFirstQuestion(): void {
-  const reply = requestGameInfo(new Api({ refusalLater: true }));
-  // A failure is the screen's to show, when it takes the reply.
-  reply.catch(() => {});
-  early = reply;
+export function sendFirstQuestion(): Promise<void> {
+  return new Promise((sent) => {
+    const reply = requestGameInfo(new Api({ onSend: sent, refusalLater: true }));
+    // A failure is the screen's to show, when it takes the reply.
+    reply.then(
+      () => sent(),
+      () => sent(),
+    );
+    early = reply;
+  });
 }
 
 /** The question asked ahead, the first time; a new request after that (a reload) or without. */

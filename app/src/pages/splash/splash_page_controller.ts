@@ -181,8 +181,9 @@ export class SplashPageController extends Controller {
 
   /** The game's code loads apart from the start path; it has loaded ahead as a rule. */
   private async replaceWithGame(): Promise<void> {
-    sendFirstQuestion();
-    this.replaceWith(await loadGamePage('fade300'));
+    // The question leaves before the screen's first frame is drawn.
+    const [page] = await Promise.all([loadGamePage('fade300'), sendFirstQuestion()]);
+    this.replaceWith(page);
   }
 
   private replaceWith(page: Parameters<typeof navigator.pushReplacement>[0]): void {
