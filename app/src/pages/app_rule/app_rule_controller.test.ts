@@ -180,6 +180,8 @@ describe('login and registration', () => {
     expect(phone.ads.callsOf('setFilterNetwork')).toEqual([
       { placementId: 'rv-1', filterNetworks: 'gdt' },
     ]);
+    // The game opens once its first question has left.
+    await settle(() => topPage() === 'Game');
     expect(topPage()).toBe('Game');
     expect(overlay.loading.value).toBeNull();
     expect(server.to('user/safeLogin')[0]!.headers['Api-Access-Token']).toBe('');
@@ -242,6 +244,7 @@ describe('login and registration', () => {
       server.routes['user/safeLogin'] = () => registered;
       await respond(phone, authorised('wx-code-2'));
       expect(server.to('user/safeLogin')).toHaveLength(2);
+      await settle(() => topPage() === 'Game');
       expect(topPage()).toBe('Game');
       await settle(() => server.to('game/info').length > 0);
       expect(server.requests.map((r) => r.path)).toEqual([
