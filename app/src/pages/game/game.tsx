@@ -34,7 +34,10 @@ function cssColor(argb: number | undefined): string {
  * board, the top bar nor the banner redraws for them.
  */
 export function Game() {
-  const controller = useOwnedController(() => new GameController());
+  const controller = useOwnedController(() => {
+    const page = navigator.topPage();
+    return new GameController({ entered: page && navigator.entered(page.id) });
+  });
   useEffect(() => {
     // A newer game screen retires the older ones below it (after a new login).
     const mine = navigator.topPage();

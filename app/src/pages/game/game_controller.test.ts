@@ -393,6 +393,26 @@ describe('ads at the first load', () => {
     },
   );
 
+  it('the ad manager is made and asks for its ads only once the screen has faded in', async () => {
+    p = await startAdProcess({ adStatus: 1 });
+    p.Global.gmAdManager = undefined;
+    mod = await import('./game_controller');
+    p.navigator.reset({ name: 'Game', render: () => null as never });
+    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
+    let fadeEnds!: () => void;
+    const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
+    c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
+    c.start();
+    await settle(() => c.firstLoadDone);
+    await settle();
+    expect([c.gameInfo.num, p.Global.gmAdManager, p.adRequests()]).toEqual([1, undefined, []]);
+    fadeEnds();
+    await settle(() => p.adRequests().length > 0);
+    await settle();
+    expect(p.Global.gmAdManager).toBeDefined();
+    expect(p.adRequests()).toEqual(['SplashAd', 'RewardVideoAd 1']);
+  });
+
   it('routerFlg 1 asks for one interstitial video on the first load only', async () => {
     await startGame(game(1, FOUR, { adStatus: 1, routerFlg: 1 }));
     expect(videoRequests()).toEqual(['InterstitialFullVideoAd 1']);

@@ -72,6 +72,8 @@ export interface GameControllerOptions {
   now?: () => number;
   /** The screen in design units; taken from the app's root when absent. */
   screen?: { width: number; height: number };
+  /** Resolves when the screen has faded in: what it does not draw waits for that. */
+  entered?: Promise<void>;
 }
 
 /**
@@ -127,7 +129,11 @@ export class GameController extends Controller {
     this.onWillPop = new BackPressGuard(this.now).onWillPop;
     this.redPacket = new RedPacketMotion(options.screen ?? screenInDesignUnits());
     this.chest = new ChestCoolDown(this.now);
+    this.entered = options.entered ?? Promise.resolve();
   }
+
+  /** The screen's fade has ended. */
+  private readonly entered: Promise<void>;
 
   /** Start-up, when the screen is first shown. */
   override start(): void {
@@ -153,7 +159,8 @@ export class GameController extends Controller {
 
   _initGmAd(): void {
     // The manager's code has loaded while the start screen showed; if not, it comes shortly.
-    void Global.initGroMore().then((manager) => manager.showSplashAd());
+    // Its creation waits for the fade, which runs on the same thread.
+    void this.afterEntry().then((manager) => manager.showSplashAd());
   }
 
   private _initEventBus(): void {
@@ -197,6 +204,12 @@ export class GameController extends Controller {
   }
 
   /** The reply decoded, or undefined when it is unusable (a network failure for the game). */
+  /** The ad manager, once the screen has faded in. */
+  private async afterEntry() {
+    await this.entered;
+    return Global.initGroMore();
+  }
+
   private static decode(body: unknown): GameRespon | undefined {
     try {
       return GameRespon.fromJson(body);
@@ -246,7 +259,7 @@ export class GameController extends Controller {
     if (firstLoad) Global.routerFlg = user.routerFlg ?? 0;
     // The manager's code may still be loading on a slow phone: these wait for it, so the first
     // rewarded video is never left unloaded. Ads turned on by a later load start the same way.
-    void Global.initGroMore().then((manager) => {
+    void this.afterEntry().then((manager) => {
       if (!manager.startIfAdsOn() && !firstLoad) return;
       manager.loopShowNewInsAd();
       manager.loadRewardAd();
