@@ -7,9 +7,9 @@ import {
 } from '../ad_mobrain';
 import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
-import { Global } from '../global';
+import { Global, type AdManager, type RewardAdEndOptions } from '../global';
 import { Api, type ApiName } from '../helper/api';
-import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
+import { ignorePlatformError, orOnPlatformError } from '../native/platform_errors';
 import { devicePixelRatio, screenWidth } from '../helper/screen';
 import { BannerRefresh, eventBus, ReloadMoney } from '../helper/event_bus';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
@@ -18,9 +18,6 @@ import { AppShell } from '../native/app_shell';
 import { Prefs } from '../native/preferences';
 import { DeviceChecks, readDeviceSignals } from '../native/device_checks';
 import { overlay } from '../ui/overlay';
-import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
-import { showPermissionPop } from '../widgets/pop/permission_pop';
-import { showWarningNotoPop } from '../widgets/pop/warning_noto_pop';
 import { GMFullVideoAdResponListen, GMRewardAdResponListen, gmAdEventBus } from './gm_ad_event_bus';
 import type { GMAdRewardType } from './gm_ad_reward_type';
 import { impressionTokenText, rewardTokenText, rsaEncrypt, type BiddingMap } from './reward_token';
@@ -36,11 +33,14 @@ const FIRST_PRELOAD_MS = 500;
 /** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
 const NATIVE_AD_AREA_KEY = 'AABB';
 
-export interface RewardAdEndOptions {
-  /** Passed to the server as "ext" (the wallet's tile index). */
-  ext?: string;
-  /** false: the loading overlay shows during the claim. */
-  hl?: boolean;
+export type { RewardAdEndOptions };
+
+/** The pop-ups a refused claim shows; they sit above the ads, so the app hands them in. */
+export interface ClaimRefusalPops {
+  /** 406: the warning. */
+  warning(msg: string): void;
+  /** 407: the missing permission. */
+  permission(msg: string): void;
 }
 
 function anyFullScreenAdShowing(): boolean {
@@ -68,7 +68,7 @@ async function post(name: ApiName, data: Record<string, unknown>): Promise<unkno
  * It relies on the SDK's events alone: a channel call that the platform fails sends no event and
  * changes nothing here, so those failures are dropped (`ignorePlatformError`).
  */
-export class GMAdManager {
+export class GMAdManager implements AdManager {
   private static _instance: GMAdManager | undefined;
 
   config!: AdMobrainConfig;
@@ -86,15 +86,15 @@ export class GMAdManager {
   private sdkStarted = false;
 
   /** The one manager of the process. */
-  static instance(): GMAdManager {
-    GMAdManager._instance ??= GMAdManager._internal();
+  static instance(pops?: ClaimRefusalPops): GMAdManager {
+    GMAdManager._instance ??= GMAdManager._internal(pops);
     return GMAdManager._instance;
   }
 
-  private constructor() {}
+  private constructor(private readonly pops: ClaimRefusalPops | undefined) {}
 
-  private static _internal(): GMAdManager {
-    const manager = new GMAdManager();
+  private static _internal(pops: ClaimRefusalPops | undefined): GMAdManager {
+    const manager = new GMAdManager(pops);
     manager.config = new AdMobrainConfig(
       Global.adAppId,
       new Configs().get('APP_NAME'),
@@ -431,7 +431,7 @@ export class GMAdManager {
 
   private async _claimEnd(ext: string): Promise<RewardAdEndRespon> {
     if (this.blockMsg !== '') {
-      await this._logOut(this.blockMsg);
+      await Api.logOut(this.blockMsg);
       return RewardAdEndRespon.fallback();
     }
     // The end closes what the start opened, and reads its `inspect`: on a slow network a short
@@ -452,13 +452,13 @@ export class GMAdManager {
     const msg = reply.msg ?? '';
     switch (reply.code) {
       case 405:
-        await this._logOut(msg);
+        // The client logged the player out as the reply came in.
         break;
       case 406:
-        showWarningNotoPop(msg);
+        this.pops?.warning(msg);
         break;
       case 407:
-        showPermissionPop(msg);
+        this.pops?.permission(msg);
         break;
       default:
         if (reply.data) Global.dunSts = reply.data.giftSts === 1 ? 1 : 0;
@@ -470,16 +470,6 @@ export class GMAdManager {
   private _lostClaim(): RewardAdEndRespon {
     eventBus.fire(new ReloadMoney());
     return RewardAdEndRespon.fallback();
-  }
-
-  /** The server refused this player: forget the login, switch ads off, show the warning page. */
-  private async _logOut(msg: string): Promise<void> {
-    // A store that cannot forget must not keep the player logged in: the rest still runs.
-    await orOnPlatformError(Prefs.remove('appToken'), undefined);
-    this.removeNativeCachedAd();
-    Global.adStatus = 0;
-    // The client's own 405 handling may have shown it already: one warning page is enough.
-    if (!isMaskNotoPopOnTop()) showMaskNotoPop(msg);
   }
 
   /** Reports an impression; nothing is sent without an ecpm. */
@@ -506,6 +496,6 @@ export class GMAdManager {
       return;
     }
     const reply = RewardAdEndRespon.fromJson(body);
-    if (reply?.code === 1005) await this._logOut(reply.msg ?? '');
+    if (reply?.code === 1005) await Api.logOut(reply.msg ?? '');
   }
 }
