@@ -17,7 +17,7 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
   await page.evaluate(async () => {
     const load = (path: string) => import(path) as Promise<Record<string, unknown>>;
     // The page's own JSX runtime, so the views render with the app's Preact.
-    const source = await (await fetch('/src/ad_mobrain/page/bottom_banner_ad.tsx')).text();
+    const source = await (await fetch('/src/ad_mobrain/page/banner_ad_view.tsx')).text();
     const runtime = /from\s+"([^"]*preact_jsx(?:-dev)?-runtime[^"]*)"/.exec(source)![1]!;
     const jsxModule = (await load(runtime)) as Record<
       string,
@@ -37,8 +37,8 @@ test('the SDK banner and the bottom ad area get their ads drawn in the boxes the
       adInterstitialFullVideoId: 'insv-1',
     });
     await Global.initGroMore();
-    const bridgeView = (await load('/src/ad_mobrain/page/bottom_banner_ad.tsx')).BottomBannerAd;
-    const appView = (await load('/src/widgets/bottom_banner_ad.tsx')).BottomBannerAd;
+    const bridgeView = (await load('/src/ad_mobrain/page/banner_ad_view.tsx')).BannerAdView;
+    const appView = (await load('/src/widgets/bottom_ad_area.tsx')).BottomAdArea;
     const { navigator } = (await load('/src/ui/navigator.tsx')) as {
       navigator: { push(options: object): Promise<unknown> };
     };

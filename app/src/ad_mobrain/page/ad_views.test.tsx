@@ -6,7 +6,7 @@ import { fakePlugin, type FakeCall } from '../../test/fake_plugin';
 import { AdMobrainConfig } from '../ad_mobrain_config';
 import { AdMobrainPlugin } from '../ad_mobrain_plugin';
 import { AdMobrainRespon, type AdTypeText } from '../ad_mobrain_respon';
-import { BottomBannerAd } from './bottom_banner_ad';
+import { BannerAdView } from './banner_ad_view';
 import { NativeAd } from './native_ad';
 import type { AdViewFrame } from '../definitions';
 import { PlatformView } from './platform_view';
@@ -67,15 +67,15 @@ describe('bridge banner view', () => {
     ['no banner unit', { bannerId: '' }, 60, '请在初始化的时候传入banner_Id'],
   ])('%s: the error text and no native view', async (_label, units, height, text) => {
     await configure(units);
-    render(<BottomBannerAd height={height} />);
+    render(<BannerAdView height={height} />);
     expect(screen.getByText(text)).toBeTruthy();
     expect(created()).toEqual([]);
   });
 
   it('creates its native view with its key, logical sizes and the banner unit', async () => {
     await configure();
-    render(<BottomBannerAd height={60.4} />);
-    render(<BottomBannerAd width={300.6} height={50} />);
+    render(<BannerAdView height={60.4} />);
+    render(<BannerAdView width={300.6} height={50} />);
     const [first, second] = created();
     expect(first!.viewType).toBe('com.mobrain.banner');
     expect(first!.creationParams).toMatchObject({ width: 360, height: 60, bannerId: 'banner-1' });
@@ -88,7 +88,7 @@ describe('bridge banner view', () => {
   it('tells onClose once, only for its own closed or failed banner, and stops listening when gone', async () => {
     await configure();
     const onClose = vi.fn();
-    const view = render(<BottomBannerAd height={60} onClose={onClose} />);
+    const view = render(<BannerAdView height={60} onClose={onClose} />);
     const key = String(created()[0]!.creationParams.bannerKey);
     await send('BannerAd', '3', 'another-key');
     await send('NativeAd', '3', key);
@@ -109,7 +109,7 @@ describe('bridge banner view', () => {
 
     view.unmount();
     const gone = vi.fn();
-    const second = render(<BottomBannerAd height={60} onClose={gone} />);
+    const second = render(<BannerAdView height={60} onClose={gone} />);
     const secondKey = String(created()[1]!.creationParams.bannerKey);
     second.unmount();
     const secondId = (

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { Global } from '../../global';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { eventBus, SubmitGame } from '../../helper/event_bus';
-import { BottomBannerAd } from '../bottom_banner_ad';
+import { BottomAdArea } from '../bottom_ad_area';
 import { PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
 import { showResult2Pop } from './result2_pop';
 import { publishNewMoney, RewardPopController } from './reward_pop';
@@ -76,7 +76,7 @@ function AdPanel(props: { pop: Result1PopController }) {
   if (!props.pop.showAdPanel.value) return null;
   return (
     <div class="result1-ad-panel">
-      <BottomBannerAd />
+      <BottomAdArea />
       <button type="button" class="result1-ad-close" onClick={() => props.pop.closeAdPanel()}>
         关闭
       </button>

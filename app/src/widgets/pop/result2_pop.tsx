@@ -2,7 +2,7 @@ import './result_pops.css';
 import { NumberAnimation } from '../../animation/number_animation';
 import { Global } from '../../global';
 import { BannerRefresh, eventBus, SubmitGame } from '../../helper/event_bus';
-import { BottomBannerAd } from '../bottom_banner_ad';
+import { BottomAdArea } from '../bottom_ad_area';
 import { closePop, PressImage, showPop, useOnClose, type ShowPopOptions } from './pop_page';
 
 export const RESULT2_POP = 'Result2Pop';
@@ -48,7 +48,7 @@ export function Result2Pop(props: Result2PopProps) {
         />
       </div>
       <div class="pop-bottom-ad">
-        <BottomBannerAd />
+        <BottomAdArea />
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import './result_pops.css';
 import { Global } from '../../global';
-import { BottomBannerAd } from '../bottom_banner_ad';
+import { BottomAdArea } from '../bottom_ad_area';
 import { closePop, PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
 
 export const RESULT3_POP = 'Result3Pop';
@@ -39,7 +39,7 @@ export function Result3Pop(props: Result3PopProps) {
       </div>
       {Global.adStatus === 1 && adShown && (
         <div class="pop-ad-box result3-ad">
-          <BottomBannerAd />
+          <BottomAdArea />
         </div>
       )}
     </div>

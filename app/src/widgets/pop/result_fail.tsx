@@ -2,7 +2,7 @@ import './result_pops.css';
 import { Global } from '../../global';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { eventBus, RestartGame, SubmitGame } from '../../helper/event_bus';
-import { BottomBannerAd } from '../bottom_banner_ad';
+import { BottomAdArea } from '../bottom_ad_area';
 import { PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
 import { RewardPopController, showNativeToast } from './reward_pop';
 
@@ -77,7 +77,7 @@ export function ResultFail(props: ResultFailProps & { pop: ResultFailController 
       {/* The box holds its place from the start, so the card does not move when the ad comes. */}
       {Global.adStatus === 1 && (
         <div class="pop-ad-box result-fail-ad" data-testid="result-fail-ad">
-          {later && <BottomBannerAd />}
+          {later && <BottomAdArea />}
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import './reward_pops.css';
 import type { ComponentChildren } from 'preact';
-import { BottomBannerAd } from '../bottom_banner_ad';
+import { BottomAdArea } from '../bottom_ad_area';
 import { useShownAfter } from './pop_page';
 
 /** The card's close button ("btn_close_2"), fading in `afterMs` after the pop-up opened. */
@@ -25,7 +25,7 @@ export function BarPage(props: { label: string; children: ComponentChildren }) {
     <div class="pop-page reward-bar-pop" role="dialog" aria-label={props.label}>
       <div class="reward-pop-stage">{props.children}</div>
       <div class="reward-pop-bar">
-        <BottomBannerAd />
+        <BottomAdArea />
       </div>
     </div>
   );

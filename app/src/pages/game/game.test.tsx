@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startAdProcess, useAdProcessTestEnv, type AdProcess } from '../../test/ad_process';
+import { settle } from '../../test/run_until';
+
+useAdProcessTestEnv();
+
+// The screen's module graph is large: transform it once before the timed tests.
+beforeAll(async () => {
+  await import('./game');
+}, 60_000);
+
+let p: AdProcess;
+
+/** The game screen on a fresh process whose server answers `gameInfo` with `info`. */
+async function showGame(info: Record<string, unknown>, user: Record<string, unknown> = {}) {
+  p = await startAdProcess({ adStatus: Number(user.adStatus ?? 0) });
+  p.server.answer('game/info', () => ({
+    code: 0,
+    msg: 'ok',
+    data: {
+      userInfo: { money: 0, adStatus: 0, giftStatus: 1, ...user },
+      gameInfo: {
+        hasNext: 1,
+        num: 1,
+        title: ['画', '蛇', '', '足'],
+        answers: [
+          { answer: '添', type: 1 },
+          { answer: '加', type: 0 },
+        ],
+        ...info,
+      },
+      bannerTime: 30,
+    },
+  }));
+  const { gamePage } = await import('./game');
+  const { NavigatorHost } = await import('../../ui/navigator');
+  p.navigator.reset(gamePage());
+  const view = render(<NavigatorHost />);
+  await act(async () => {
+    await settle(() => p.server.to('game/info').length > 0);
+    await settle();
+  });
+  return view.container;
+}
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('the game screen', () => {
+  it('shows the title with the cell to guess in its place and the question number', async () => {
+    const screen = await showGame({ num: 12 });
+    const cells = [...screen.querySelectorAll('.game-title-cell')];
+    expect(cells.map((c) => c.textContent)).toEqual(['画', '蛇', '', '足']);
+    expect(cells[2]!.classList.contains('empty')).toBe(true);
+    expect(cells[2]!.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/ic_question.png',
+    );
+    expect(screen.querySelector('.game-plate')!.textContent).toBe('第 12 题');
+  });
+
+  it('names the balance plate with the balance it shows, for a screen reader', async () => {
+    const screen = await showGame({}, { money: 2999 });
+    const ids = screen.querySelector('.game-balance')!.getAttribute('aria-labelledby')!.split(' ');
+    const name = () => ids.map((id) => document.getElementById(id)!.textContent!.trim()).join(' ');
+    // The number counts up to the balance within a second.
+    await vi.waitFor(() => expect(name()).toBe('余额 2999'), { timeout: 3000 });
+    expect(screen.querySelector('.game-title-cell.empty')!.getAttribute('role')).toBe('img');
+  });
+
+  it.each<[num: number, hints: number]>([
+    [5, 1],
+    [6, 0],
+  ])('question %i shows %i tap hints, on the right tile', async (num, hints) => {
+    const screen = await showGame({ num });
+    const shown = screen.querySelectorAll('[data-testid="tap-hint"]');
+    expect(shown).toHaveLength(hints);
+    if (hints) expect(shown[0]!.parentElement!.textContent).toBe('添');
+  });
+
+  it('keeps the place of an invisible filler that reacts to nothing', async () => {
+    const screen = await showGame({});
+    const slots = [...screen.querySelectorAll<HTMLElement>('.game-tile-slot')];
+    expect(slots.map((s) => s.style.opacity)).toEqual(['1', '1', '0.001']);
+    const filler = slots[2]!.querySelector('button')!;
+    fireEvent.pointerDown(filler);
+    fireEvent.click(filler);
+    expect(p.navigator.stack.value.map((page) => page.name)).toEqual(['Game']);
+  });
+
+  it.each<[adStatus: number, extras: number]>([
+    [1, 3],
+    [2, 0],
+    [0, 0],
+  ])('with adStatus %i shows %i of the chest, QQ-group and share buttons', async (adStatus, n) => {
+    const screen = await showGame({}, { adStatus });
+    const extras = ['开宝箱', '玩家QQ群', '分享'].filter((name) =>
+      screen.querySelector(`[aria-label="${name}"]`),
+    );
+    expect(extras).toHaveLength(n);
+  });
+
+  it.each<[money: number, badge: boolean]>([
+    [2999, false],
+    [3000, true],
+  ])('a balance of %i shows the withdrawal badge: %s', async (money, badge) => {
+    const screen = await showGame({}, { money });
+    expect(!!screen.querySelector('.game-withdraw-badge')).toBe(badge);
+  });
+
+  it.each<[label: string, hasNext: unknown, cover: boolean]>([
+    ['hasNext 0', 0, true],
+    ['hasNext 1', 1, false],
+    ['hasNext absent', null, false],
+  ])('%s: finished cover %s', async (_label, hasNext, cover) => {
+    const screen = await showGame({ hasNext });
+    expect(!!screen.querySelector('.game-done')).toBe(cover);
+  });
+
+  it('draws the chest in grey with its countdown while it cools', async () => {
+    const screen = await showGame({}, { adStatus: 1 });
+    const bus = await import('../../helper/event_bus');
+    await act(async () => {
+      bus.eventBus.fire(new bus.StartBaoXiangCountDown());
+      await settle();
+    });
+    const chest = screen.querySelector('.game-chest')!;
+    expect(chest.classList.contains('cooling')).toBe(true);
+    expect(chest.textContent).toBe('01:30');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(90_000)));
+    expect(chest.classList.contains('cooling')).toBe(false);
+    expect(chest.textContent).toBe('开宝箱');
+  });
+});

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PluginNames } from '../../native/plugin_names';
+import { fakePhone } from '../../test/fake_phone';
+import { fakePlugin, platformError } from '../../test/fake_plugin';
+import { fakeServer, stopFakeServer, type ServerAnswer } from '../../test/fake_server';
+import { settle } from '../../test/run_until';
+import { navigator } from '../../ui/navigator';
+import { overlay } from '../../ui/overlay';
+import { sendAppInfo, takeAppInfo } from './app_info_request';
+import { SplashPageController } from './splash_page_controller';
+
+let controller: SplashPageController;
+beforeEach(() => {
+  navigator.reset({ name: 'MyHomePage', render: () => null as never });
+  overlay.toasts.value = [];
+  controller = new SplashPageController();
+});
+afterEach(() => {
+  controller.dispose();
+  stopFakeServer();
+  // Nothing sent early is left for the next test.
+  void takeAppInfo().catch(() => {});
+});
+
+const toasts = () => overlay.toasts.value.map((t) => t.message);
+
+describe('the app information sent from the entry point', () => {
+  it('has left, once, when sending completes; the start screen takes its reply, a retry asks anew', async () => {
+    fakePhone();
+    let answer!: (a: ServerAnswer) => void;
+    const server = fakeServer({
+      'user/appInfo': () => new Promise<ServerAnswer>((resolve) => (answer = resolve)),
+    });
+    await sendAppInfo();
+    // Out before the app draws anything: the entry point renders only after this.
+    expect(server.to('user/appInfo')).toHaveLength(1);
+    expect(server.to('user/appInfo')[0]!.params.appKey).toBe('0123456789abcdef0123456789abcdef');
+
+    const fetching = controller._fetchData();
+    expect(overlay.loading.value).not.toBeNull();
+    answer('network-error');
+    await fetching;
+    expect(server.to('user/appInfo')).toHaveLength(1);
+    expect(toasts()).toEqual(['网络错误']);
+    expect(controller.showRetry.value).toBe(true);
+
+    controller.retry();
+    await settle(() => server.to('user/appInfo').length === 2);
+    expect(server.to('user/appInfo')).toHaveLength(2);
+  });
+
+  it('completes when the request fails before it can leave, and the start screen offers a retry', async () => {
+    fakePhone();
+    fakePlugin(PluginNames.walle, { getWalleChannel: platformError });
+    const server = fakeServer({ 'user/appInfo': () => ({ body: { code: 1, msg: 'x' } }) });
+    await sendAppInfo();
+    expect(server.to('user/appInfo')).toHaveLength(0);
+    await controller._fetchData();
+    expect(toasts()).toEqual(['网络错误']);
+    expect(controller.showRetry.value).toBe(true);
+  });
+});
