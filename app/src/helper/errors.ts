@@ -4,6 +4,3 @@ export function reportLater(error: unknown): void {
     throw error;
   });
 }
-
-// Until the screens import them from the native layer.
-export { ignorePlatformError, isPlatformError, orOnPlatformError } from '../native/platform_errors';

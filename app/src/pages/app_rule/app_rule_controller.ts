@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../../global';
-import { orOnPlatformError } from '../../helper/errors';
+import { orOnPlatformError } from '../../native/platform_errors';
 import { Api } from '../../helper/api';
 import { eventBus, RequestPermissionSuccess } from '../../helper/event_bus';
 import { RegRespon } from '../../model/reg_respon';

@@ -38,7 +38,7 @@ import { showResult2Pop } from '../../widgets/pop/result2_pop';
 import { showResultFail } from '../../widgets/pop/result_fail';
 import { showInviteHome } from '../invite/invite_home';
 import { showMy } from '../my/my';
-import { ignorePlatformError } from '../../helper/errors';
+import { ignorePlatformError } from '../../native/platform_errors';
 import { loginRoute } from './game_page';
 
 /** The tile looks: background and ARGB text colour. */

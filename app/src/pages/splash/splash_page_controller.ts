@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../../global';
 import { Api } from '../../helper/api';
-import { orOnPlatformError } from '../../helper/errors';
+import { orOnPlatformError } from '../../native/platform_errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../../model/app_info_respon';
 import { gatherDeviceReport } from '../../native/device_checks';
