@@ -10,7 +10,7 @@ import { gatherDeviceReport } from '../../native/device_checks';
 import { DeviceIdentity } from '../../native/device_identity';
 import { Prefs } from '../../native/preferences';
 import { Wechat, type WechatResponse, type WechatSubscription } from '../../native/wechat';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
@@ -54,6 +54,11 @@ export class AppRuleController extends Controller {
   private wxSubscription: WechatSubscription | undefined;
   private lastResponse: WechatResponse | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** `page` is this screen as a page: where the game sends a player whose login is refused. */
+  constructor(private readonly page: (transition: Transition) => PageOptions) {
+    super();
+  }
 
   override start(): void {
     this._wxAuthListen();
@@ -209,7 +214,7 @@ export class AppRuleController extends Controller {
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
-    const game = await loadGamePage('none');
+    const game = await loadGamePage('none', this.page);
     if (!this.isDisposed) void navigator.pushReplacement(game);
   }
 

@@ -26,7 +26,7 @@ import {
 import { MyRespon } from '../../model/my_respon';
 import { copyText } from '../../native/clipboard';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../ui/design_units';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showBaoXiangPop } from '../../widgets/pop/bao_xiang_pop';
@@ -39,7 +39,6 @@ import { showResultFail } from '../../widgets/pop/result_fail';
 import { showInviteHome } from '../invite/invite_home';
 import { showMy } from '../my/my';
 import { ignorePlatformError } from '../../native/platform_errors';
-import { loginRoute } from './game_page';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -65,8 +64,6 @@ const BANNER_RESHOW_MS = 1000;
 const FAIL_TITLE = '通关失败';
 const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
 
-export { loginRoute };
-
 /** The screen in design units: 750 wide, as high as the screen's proportions make it. */
 function screenInDesignUnits(): { width: number; height: number } {
   const width = screenWidth();
@@ -91,10 +88,15 @@ function withLook(answer: Answers, look: { bgImg: string; textColor: number }): 
   return tile;
 }
 
+/** A login screen as a page. */
+export type LoginPage = (transition: Transition) => PageOptions;
+
 export interface GameControllerOptions {
   now?: () => number;
   /** The screen in design units; taken from the app's root when absent. */
   screen?: { width: number; height: number };
+  /** Where a player whose login the server refused goes: the screen that opened the game says. */
+  loginPage?: LoginPage;
 }
 
 /**
@@ -159,10 +161,12 @@ export class GameController extends Controller {
 
   private subscriptions: Subscription[] = [];
   private readonly now: () => number;
+  private readonly loginPage: LoginPage | undefined;
 
   constructor(options: GameControllerOptions = {}) {
     super();
     this.now = options.now ?? (() => Date.now());
+    this.loginPage = options.loginPage;
     const screen = options.screen ?? screenInDesignUnits();
     this.screenWidth = screen.width;
     this.screenHeight = screen.height;
@@ -271,7 +275,7 @@ export class GameController extends Controller {
     if (!reply || reply.code === undefined) return this._showNetError('game');
     if (reply.code > 0) {
       if (reply.msg) overlay.toast(reply.msg);
-      const login = loginRoute.page;
+      const login = this.loginPage;
       if (reply.code === 405 && login) void navigator.pushReplacement(login('fade300'));
       return;
     }

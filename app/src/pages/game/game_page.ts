@@ -3,9 +3,6 @@ import type { PageOptions, Transition } from '../../ui/navigator';
 
 type GameModule = typeof import('./game');
 
-/** Where the game sends a player whose login the server refused; the login screen sets it. */
-export const loginRoute: { page?: (transition: Transition) => PageOptions } = {};
-
 let code: Promise<GameModule> | undefined;
 
 /**
@@ -24,7 +21,10 @@ export function loadGame(): Promise<GameModule> {
   return code;
 }
 
-/** The game screen as a page, once its code is there. */
-export async function loadGamePage(transition: Transition = 'none'): Promise<PageOptions> {
-  return (await loadGame()).gamePage(transition);
+/** The game screen as a page, once its code is there; a refused login goes to `loginPage`. */
+export async function loadGamePage(
+  transition: Transition,
+  loginPage: (transition: Transition) => PageOptions,
+): Promise<PageOptions> {
+  return (await loadGame()).gamePage(transition, loginPage);
 }

@@ -180,7 +180,7 @@ export class SplashPageController extends Controller {
 
   /** The game's code loads apart from the start path; it has loaded ahead as a rule. */
   private async replaceWithGame(): Promise<void> {
-    this.replaceWith(await loadGamePage('fade300'));
+    this.replaceWith(await loadGamePage('fade300', appRulePage));
   }
 
   private replaceWith(page: Parameters<typeof navigator.pushReplacement>[0]): void {
