@@ -14,11 +14,10 @@ import { Gee, Tcsafe } from './native/risk_sdks';
 import { UMeng } from './native/umeng';
 import { getWalleChannel } from './native/walle';
 import { Wechat } from './native/wechat';
-import { overlay } from './ui/overlay';
+import { BackPressGuard } from './ui/back_press_guard';
 
 /** After this long in the background the app starts afresh. */
 export const RESTART_AFTER_MS = 3_000_000;
-const BACK_PRESS_WINDOW_MS = 2000;
 
 /**
  * The home container's logic. It lives for the whole process: its lifecycle observer and bus
@@ -27,7 +26,6 @@ const BACK_PRESS_WINDOW_MS = 2000;
 export class MyHomePageController {
   wxRegistered = false;
   pausedAt: number | undefined;
-  lastBackPress: number | undefined;
   private started = false;
 
   constructor(
@@ -64,15 +62,7 @@ export class MyHomePageController {
   }
 
   /** The back-press guard: the first press warns, a second within two seconds closes. */
-  onWillPop = (): boolean => {
-    const now = this.now();
-    if (this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS) {
-      this.lastBackPress = now;
-      overlay.toast('再按一次退出');
-      return false;
-    }
-    return true;
-  };
+  readonly onWillPop = new BackPressGuard(() => this.now()).onWillPop;
 
   onAnalyticsEvent(event: Record<string, unknown>): void {
     const parentNum = event['parentNum'];

@@ -1,6 +1,7 @@
 import './app_rule_detail.css';
-import { navigator, type PageOptions } from '../../ui/navigator';
+import type { PageOptions } from '../../ui/navigator';
 import { useController } from '../../ui/store';
+import { TitleBar } from '../../widgets/title_bar';
 import { AppRuleDetailController, type AgreementType } from './app_rule_detail_controller';
 
 export type { AgreementType };
@@ -14,17 +15,9 @@ export function AppRuleDetail(props: { type: string }) {
   const controller = useController(() => new AppRuleDetailController({ type: props.type }));
   return (
     <div class="rule-detail">
-      <div class="rule-detail-header">
-        <button
-          type="button"
-          class="rule-detail-back tap-target"
-          aria-label="返回"
-          onClick={() => navigator.pop()}
-        >
-          <img src="assets/images/btn_back_2.png" alt="" />
-        </button>
+      <TitleBar class="rule-detail-header" backIcon="assets/images/btn_back_2.png">
         <div class="rule-detail-title">{controller.title}</div>
-      </div>
+      </TitleBar>
       <div class="rule-detail-body" data-testid="agreement-text">
         {controller.text.value}
       </div>

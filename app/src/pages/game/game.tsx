@@ -152,7 +152,7 @@ function AnswerTile(props: { controller: GameController; answer: Answers; index:
 
 function Chest(props: { controller: GameController }) {
   const c = props.controller;
-  const cooling = c.chestCooling.value;
+  const cooling = c.chest.cooling.value;
   const [pressed, setPressed] = useState(false);
   const release = () => setPressed(false);
   return (
@@ -169,7 +169,7 @@ function Chest(props: { controller: GameController }) {
       <span class="game-chest-bob">
         <img src="assets/images/btn_bx_1.png" alt="" />
         {cooling ? (
-          <span class="game-chest-countdown">{c.chestCountdown.value}</span>
+          <span class="game-chest-countdown">{c.chest.countdown.value}</span>
         ) : (
           <span class="game-chest-label">开宝箱</span>
         )}
@@ -246,7 +246,7 @@ function Balance(props: { controller: GameController }) {
 }
 
 function GameBanner(props: { controller: GameController }) {
-  const visible = props.controller.bannerVisible.value;
+  const visible = props.controller.banner.visible.value;
   // With ads off nothing is loaded, so there is nothing to show.
   if (!visible || Global.adStatus === 0) return null;
   return (
@@ -260,13 +260,13 @@ function RedPacket(props: { controller: GameController }) {
   const c = props.controller;
   const ref = useRef<HTMLButtonElement>(null);
   useSignalEffect(() => {
-    const x = c.ballX.value;
-    const y = c.ballY.value;
+    const x = c.redPacket.x.value;
+    const y = c.redPacket.y.value;
     if (ref.current) {
       ref.current.style.transform = `translate(calc(var(--du) * ${x}), calc(var(--du) * ${y}))`;
     }
   });
-  if (!c.ballVisible.value) return null;
+  if (!c.redPacket.visible.value) return null;
   return (
     <button
       ref={ref}
@@ -274,7 +274,7 @@ function RedPacket(props: { controller: GameController }) {
       class="game-red-packet"
       aria-label="红包"
       style={{
-        transform: `translate(calc(var(--du) * ${c.ballX.peek()}), calc(var(--du) * ${c.ballY.peek()}))`,
+        transform: `translate(calc(var(--du) * ${c.redPacket.x.peek()}), calc(var(--du) * ${c.redPacket.y.peek()}))`,
       }}
       onClick={() => c._doOpenGift()}
     >

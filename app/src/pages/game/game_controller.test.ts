@@ -435,7 +435,7 @@ describe('ads at the first load', () => {
     await startGame(game(1, FOUR, { adStatus: 1, giftStatus: 0 }, { newUserCoin: 8000 }));
     expect(stack()).toEqual(['Game', 'NewUserGift']);
     expect(topProps()).toMatchObject({ coin: 8000 });
-    expect(c.bannerTimer).toBeUndefined();
+    expect(c.banner.running).toBe(false);
   });
 
   it.each<[label: string, giftStatus: number, newUserCoin: number | undefined]>([
@@ -445,7 +445,7 @@ describe('ads at the first load', () => {
   ])('opens no new-user gift when %s, and the banner loop runs', async (_l, giftStatus, coin) => {
     await startGame(game(1, FOUR, { adStatus: 1, giftStatus }, { newUserCoin: coin }));
     expect(stack()).toEqual(['Game']);
-    expect([p.Global.pageIndex, c.bannerTimer !== undefined]).toEqual([0, true]);
+    expect([p.Global.pageIndex, c.banner.running]).toEqual([0, true]);
   });
 
   it('stops a banner loop already running when it opens the new-user gift', async () => {
@@ -463,11 +463,11 @@ describe('ads at the first load', () => {
     c.start();
     await settle(() => p.server.to('game/info').length > 0);
     await fire(new bus.BannerRefresh(1));
-    expect(c.bannerTimer).toBeDefined();
+    expect(c.banner.running).toBe(true);
     release();
     await settle(() => stack().length === 2);
     expect([stack(), topProps().coin]).toEqual([['Game', 'NewUserGift'], 1]);
-    expect(c.bannerTimer).toBeUndefined();
+    expect(c.banner.running).toBe(false);
   });
 
   it('keeps the share card of the first load when a retry brings another', async () => {
@@ -518,34 +518,20 @@ describe('the balance shown again', () => {
 });
 
 describe('the red packet', () => {
-  type Case = [edge: string, x: number, dirX: number, y: number, dirY: number, after: number[]];
-  it.each<Case>([
-    ['right: turns without moving', 612, 0, 100, 0, [612, 1, 102, 0]],
-    ['right: last move in', 610, 0, 100, 0, [612, 0, 102, 0]],
-    ['left: turns without moving', 1, 1, 100, 1, [1, 0, 98, 1]],
-    ['left: moves while at 2', 2, 1, 100, 1, [0, 1, 98, 1]],
-    ['bottom: turns without moving', 100, 0, 1196, 0, [102, 0, 1196, 1]],
-    ['top: turns without moving', 100, 1, 0, 1, [98, 1, 0, 0]],
-  ])('at the %s edge', async (_edge, x, dirX, y, dirY, after) => {
-    await startGame(game(1, FOUR, { adStatus: 1 }));
-    c._stopBall();
-    Object.assign(c, { ballDirX: dirX, ballDirY: dirY });
-    c.ballX.value = x;
-    c.ballY.value = y;
-    c.collisionDetectingAndChangeSpeed();
-    expect([c.ballX.value, c.ballDirX, c.ballY.value, c.ballDirY]).toEqual(after);
-  });
-
   it('starts at the top centre with ads on and moves 2 units a step every 16 ms', async () => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
-    expect([c.ballVisible.value, c.ballX.value, c.ballY.value]).toEqual([true, 375, 0]);
+    expect([c.redPacket.visible.value, c.redPacket.x.value, c.redPacket.y.value]).toEqual([
+      true,
+      375,
+      0,
+    ]);
     await vi.advanceTimersByTimeAsync(160);
-    expect([c.ballX.value, c.ballY.value]).toEqual([395, 20]);
+    expect([c.redPacket.x.value, c.redPacket.y.value]).toEqual([395, 20]);
   });
 
   it('stays away with ads off', async () => {
     await startGame(game(1, FOUR), { adStatus: 0 });
-    expect([c.ballVisible.value, c.ballTimer]).toEqual([false, undefined]);
+    expect([c.redPacket.visible.value, c.redPacket.moving]).toEqual([false, false]);
   });
 
   it.each<[label: string, inHome: boolean, visible: boolean]>([
@@ -554,16 +540,16 @@ describe('the red packet', () => {
   ])('%s', async (_label, inHome, visible) => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
     c._doOpenGift();
-    expect([stack(), c.ballVisible.value, p.Global.pageIndex]).toEqual([
+    expect([stack(), c.redPacket.visible.value, p.Global.pageIndex]).toEqual([
       ['Game', 'RedPackPop'],
       false,
       1,
     ]);
     p.Global.isInHome = inHome;
     await vi.advanceTimersByTimeAsync(89_999);
-    expect(c.ballVisible.value).toBe(false);
+    expect(c.redPacket.visible.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect([c.ballVisible.value, c.ballTimer !== undefined]).toEqual([visible, visible]);
+    expect([c.redPacket.visible.value, c.redPacket.moving]).toEqual([visible, visible]);
   });
 });
 
@@ -571,46 +557,34 @@ describe('the chest', () => {
   it('cools down for 90 s from 01:30 to 00:00, toasting while it cools', async () => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
     await fire(new bus.StartBaoXiangCountDown());
-    expect([c.chestCooling.value, c.chestCountdown.value]).toEqual([true, '01:30']);
+    expect([c.chest.cooling.value, c.chest.countdown.value]).toEqual([true, '01:30']);
     c._doGetBaoXiang();
     expect(toasts()).toEqual(['宝箱冷却中，请稍后再打开!']);
     expect(stack()).toEqual(['Game']);
 
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.chestCountdown.value).toBe('01:29');
+    expect(c.chest.countdown.value).toBe('01:29');
     await vi.advanceTimersByTimeAsync(88_000);
-    expect([c.chestCooling.value, c.chestCountdown.value]).toEqual([true, '00:01']);
+    expect([c.chest.cooling.value, c.chest.countdown.value]).toEqual([true, '00:01']);
     await vi.advanceTimersByTimeAsync(1000);
-    expect([c.chestCooling.value, c.chestCountdown.value]).toEqual([false, '00:00']);
+    expect([c.chest.cooling.value, c.chest.countdown.value]).toEqual([false, '00:00']);
 
     c._doGetBaoXiang();
     expect(stack()).toEqual(['Game', 'BaoXiangPop']);
     expect(p.Global.pageIndex).toBe(1);
-  });
-
-  it.each<[ms: number, text: string]>([
-    [90_000, '01:30'],
-    [60_000, '01:00'],
-    [59_001, '01:00'],
-    [9_000, '00:09'],
-    [0, '00:00'],
-    [-500, '00:00'],
-  ])('writes %i ms left as %s', async (ms, text) => {
-    const { countdownText } = await import('./game_controller');
-    expect(countdownText(ms)).toBe(text);
   });
 });
 
 describe('the banner loop', () => {
   it('shows the banner one period after the first load, then re-shows it 1 s after each tick', async () => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
-    expect(c.bannerVisible.value).toBe(false);
+    expect(c.banner.visible.value).toBe(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c.bannerVisible.value).toBe(true);
+    expect(c.banner.visible.value).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c.bannerVisible.value).toBe(false);
+    expect(c.banner.visible.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(c.bannerVisible.value).toBe(true);
+    expect(c.banner.visible.value).toBe(true);
   });
 
   it.each<[label: string, bannerTime: unknown]>([
@@ -620,9 +594,9 @@ describe('the banner loop', () => {
   ])('keeps a period of 10 s when bannerTime is %s', async (_label, bannerTime) => {
     await startGame(game(1, FOUR, { adStatus: 1 }, { bannerTime }));
     await vi.advanceTimersByTimeAsync(9999);
-    expect(c.bannerVisible.value).toBe(false);
+    expect(c.banner.visible.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.bannerVisible.value).toBe(true);
+    expect(c.banner.visible.value).toBe(true);
   });
 
   it.each<[label: string, open: (c: GameControllerClass) => void, page: string]>([
@@ -632,27 +606,27 @@ describe('the banner loop', () => {
     ['the invitation home', (game) => game._doShare(), 'InviteHome'],
   ])('stops when %s opens', async (_label, open, page) => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
-    expect(c.bannerTimer).toBeDefined();
+    expect(c.banner.running).toBe(true);
     open(c);
-    expect([stack(), c.bannerTimer, p.Global.pageIndex]).toEqual([['Game', page], undefined, 1]);
+    expect([stack(), c.banner.running, p.Global.pageIndex]).toEqual([['Game', page], false, 1]);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c.bannerVisible.value).toBe(false);
+    expect(c.banner.visible.value).toBe(false);
   });
 
   it('stops before a pop-up and leaves a stop asked while one is on top alone', async () => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
     c.doSelect(1);
-    expect(c.bannerTimer).toBeUndefined();
+    expect(c.banner.running).toBe(false);
     await fire(new bus.BannerRefresh(1));
-    expect(c.bannerTimer).toBeUndefined();
+    expect(c.banner.running).toBe(false);
 
     p.Global.pageIndex = 0;
     await fire(new bus.BannerRefresh(1));
-    expect(c.bannerTimer).toBeDefined();
+    expect(c.banner.running).toBe(true);
     p.Global.pageIndex = 1;
     await fire(new bus.BannerRefresh(0));
     await vi.advanceTimersByTimeAsync(5000);
-    expect(c.bannerVisible.value).toBe(true);
+    expect(c.banner.visible.value).toBe(true);
   });
 });
 

@@ -1,7 +1,6 @@
-import { batch, signal } from '@preact/signals';
+import { signal } from '@preact/signals';
 import { Global } from '../../global';
 import { Api } from '../../helper/api';
-import { screenWidth } from '../../helper/screen';
 import { secureRandomInt } from '../../helper/secure_random';
 import {
   AppResumed,
@@ -24,10 +23,9 @@ import {
   UserInfo,
 } from '../../model/game_respon';
 import { MyRespon } from '../../model/my_respon';
-import { copyText } from '../../native/clipboard';
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../ui/design_units';
 import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
+import { BackPressGuard } from '../../ui/back_press_guard';
 import { Controller } from '../../ui/store';
 import { showBaoXiangPop } from '../../widgets/pop/bao_xiang_pop';
 import { showNewUserGift } from '../../widgets/pop/new_user_gift';
@@ -38,7 +36,10 @@ import { showResult2Pop } from '../../widgets/pop/result2_pop';
 import { showResultFail } from '../../widgets/pop/result_fail';
 import { showInviteHome } from '../invite/invite_home';
 import { showMy } from '../my/my';
-import { ignorePlatformError } from '../../native/platform_errors';
+import { joinQQGroup } from '../qq_group';
+import { BannerLoop } from './banner_loop';
+import { ChestCoolDown } from './chest_cool_down';
+import { RedPacketMotion, screenInDesignUnits } from './red_packet_motion';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -52,34 +53,9 @@ export const TileLook = {
 export const FILLER_TYPE = 99;
 const RIGHT_TYPE = 1;
 const WITHDRAW_AT = 3000;
-const BACK_PRESS_WINDOW_MS = 2000;
-const BALL_STEP_MS = 16;
-/** One step of the red packet, in design units. */
-const BALL_STEP = 2;
-const BALL_SIZE = 140;
-const BALL_AWAY_MS = 90_000;
-const CHEST_COOL_MS = 90_000;
-const DEFAULT_BANNER_SECONDS = 10;
-const BANNER_RESHOW_MS = 1000;
+const RED_PACKET_AWAY_MS = 90_000;
 const FAIL_TITLE = '通关失败';
 const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
-
-/** The screen in design units: 750 wide, as high as the screen's proportions make it. */
-function screenInDesignUnits(): { width: number; height: number } {
-  const width = screenWidth();
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  const root = typeof document === 'undefined' ? null : document.querySelector('.app-root');
-  const rootHeight = root?.clientHeight || height;
-  if (!(width > 0) || !(rootHeight > 0)) return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
-  return { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * rootHeight) / width };
-}
-
-/** mm:ss of what is left, each with two digits; 00:00 at and after the end. */
-export function countdownText(remainingMs: number): string {
-  const seconds = Math.max(0, Math.ceil(remainingMs / 1000));
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
-}
 
 function withLook(answer: Answers, look: { bgImg: string; textColor: number }): Answers {
   const tile = Object.assign(new Answers(), answer);
@@ -128,36 +104,20 @@ export class GameController extends Controller {
   answers: Answers[] = [];
   selectedIndex = -1;
 
-  readonly ballX = signal(0);
-  readonly ballY = signal(0);
-  ballDirX = 0;
-  ballDirY = 0;
-  readonly ballVisible = signal(false);
-  ballTimer: ReturnType<typeof setInterval> | undefined;
-  readonly ballSize = BALL_SIZE;
-  readonly screenWidth: number;
-  readonly screenHeight: number;
-  private ballReturn: ReturnType<typeof setTimeout> | undefined;
+  readonly redPacket: RedPacketMotion;
 
   /** Counts the turns of the tiles: one per applied question. */
   readonly turnController = signal(0);
 
-  readonly bannerVisible = signal(false);
-  bannerTime = DEFAULT_BANNER_SECONDS;
-  bannerTimer: ReturnType<typeof setInterval> | undefined;
-  private bannerReshows = new Set<ReturnType<typeof setTimeout>>();
+  readonly banner = new BannerLoop();
 
   firstLoadDone = false;
   /** Counts balance changes, so a reload answered after a newer balance does not undo it. */
   private moneyChanges = 0;
   coin = 0;
-  lastBackPress: number | undefined;
   shareItem: ShareItem | undefined;
 
-  readonly chestCooling = signal(false);
-  readonly chestEndTime = signal(0);
-  readonly chestCountdown = signal('00:00');
-  private chestTimer: ReturnType<typeof setInterval> | undefined;
+  readonly chest: ChestCoolDown;
 
   private subscriptions: Subscription[] = [];
   private readonly now: () => number;
@@ -166,11 +126,10 @@ export class GameController extends Controller {
   constructor(options: GameControllerOptions = {}) {
     super();
     this.now = options.now ?? (() => Date.now());
+    this.onWillPop = new BackPressGuard(this.now).onWillPop;
+    this.redPacket = new RedPacketMotion(options.screen ?? screenInDesignUnits());
+    this.chest = new ChestCoolDown(this.now);
     this.loginPage = options.loginPage;
-    const screen = options.screen ?? screenInDesignUnits();
-    this.screenWidth = screen.width;
-    this.screenHeight = screen.height;
-    this.ballX.value = screen.width / 2;
   }
 
   /** Start-up, when the screen is first shown. */
@@ -189,13 +148,9 @@ export class GameController extends Controller {
     super.dispose();
     for (const subscription of this.subscriptions) subscription.cancel();
     this.subscriptions = [];
-    this._stopBall();
-    clearTimeout(this.ballReturn);
-    clearInterval(this.bannerTimer);
-    this.bannerTimer = undefined;
-    for (const timer of this.bannerReshows) clearTimeout(timer);
-    this.bannerReshows.clear();
-    clearInterval(this.chestTimer);
+    this.redPacket.dispose();
+    this.banner.dispose();
+    this.chest.dispose();
     if (GameController.current === this) GameController.current = undefined;
   }
 
@@ -303,13 +258,11 @@ export class GameController extends Controller {
     this.firstLoadDone = true;
     this._initBall();
     if (user.giftStatus === 0 && (data.newUserCoin ?? 0) > 0) {
-      this.bannerStopLoop();
-      Global.pageIndex = 1;
+      this.beforeOpeningOver();
       showNewUserGift(data.newUserCoin!);
     }
     this.shareItem = data.shareItem;
-    // A period that is absent or not above 0 keeps the default.
-    if (data.bannerTime !== undefined && data.bannerTime > 0) this.bannerTime = data.bannerTime;
+    this.banner.setPeriod(data.bannerTime);
     this.bannerStartLoop();
   }
 
@@ -356,8 +309,7 @@ export class GameController extends Controller {
       if (right) return i === index ? withLook(a, TileLook.right) : a;
       return withLook(a, a.type === RIGHT_TYPE ? TileLook.right : TileLook.wrong);
     });
-    this.bannerStopLoop();
-    Global.pageIndex = 1;
+    this.beforeOpeningOver();
     if (right && Global.adStatus !== 0) {
       showResult1Pop(this.gameInfo.num ?? 0);
     } else if (right) {
@@ -415,103 +367,55 @@ export class GameController extends Controller {
   // The treasure chest.
 
   _doGetBaoXiang(): void {
-    if (this.chestCooling.value) {
+    if (this.chest.cooling.value) {
       overlay.toast('宝箱冷却中，请稍后再打开!');
       return;
     }
-    this.bannerStopLoop();
-    Global.pageIndex = 1;
+    this.beforeOpeningOver();
     showBaoXiangPop();
   }
 
   _doStartBaoXiangCountDown(): void {
-    this.chestCooling.value = true;
-    this.chestEndTime.value = this.now() + CHEST_COOL_MS;
-    this.chestCountdown.value = countdownText(CHEST_COOL_MS);
-    clearInterval(this.chestTimer);
-    this.chestTimer = setInterval(() => this.chestTick(), 1000);
-  }
-
-  private chestTick(): void {
-    const left = this.chestEndTime.value - this.now();
-    this.chestCountdown.value = countdownText(left);
-    if (left <= 0) {
-      clearInterval(this.chestTimer);
-      this.chestTimer = undefined;
-      this.chestCooling.value = false;
-    }
+    this.chest.start();
   }
 
   // The floating red packet.
 
   _initBall(): void {
-    this._stopBall();
+    this.redPacket.stop();
     if (Global.adStatus === 0 || !Global.isInHome) return;
-    this.ballVisible.value = true;
-    this.ballTimer = setInterval(() => this.collisionDetectingAndChangeSpeed(), BALL_STEP_MS);
+    this.redPacket.start();
   }
 
   _stopBall(): void {
-    clearInterval(this.ballTimer);
-    this.ballTimer = undefined;
-    this.ballVisible.value = false;
+    this.redPacket.stop();
   }
 
-  /** One step: 2 units on each axis; a step that turns at an edge does not move on that axis. */
   collisionDetectingAndChangeSpeed(): void {
-    const s = BALL_STEP;
-    const step = (pos: number, dir: number, max: number): [number, number] => {
-      if (dir === 1) return pos >= s ? [pos - s, 1] : [pos, 0];
-      return pos <= max ? [pos + s, 0] : [pos, 1];
-    };
-    const [x, dirX] = step(this.ballX.value, this.ballDirX, this.screenWidth - this.ballSize);
-    const [y, dirY] = step(this.ballY.value, this.ballDirY, this.screenHeight - this.ballSize);
-    this.ballDirX = dirX;
-    this.ballDirY = dirY;
-    // One move of the red packet per step, not one per axis.
-    batch(() => {
-      this.ballX.value = x;
-      this.ballY.value = y;
-    });
+    this.redPacket.step();
   }
 
   _doOpenGift(): void {
-    this._stopBall();
-    this.bannerStopLoop();
-    Global.pageIndex = 1;
+    this.redPacket.stop();
+    this.beforeOpeningOver();
     showRedPackPop();
-    clearTimeout(this.ballReturn);
-    this.ballReturn = setTimeout(() => {
-      this.ballVisible.value = true;
-      this._initBall();
-    }, BALL_AWAY_MS);
+    this.redPacket.comeBackAfter(RED_PACKET_AWAY_MS, () => this._initBall());
   }
 
   // The bottom banner.
 
   bannerStartLoop(): void {
-    if (Global.pageIndex !== 0 || this.bannerTimer !== undefined) return;
-    this.bannerTimer = setInterval(() => this.bannerTick(), this.bannerTime * 1000);
+    this.banner.start();
   }
 
   bannerStopLoop(): void {
-    if (Global.pageIndex !== 0) return;
-    clearInterval(this.bannerTimer);
-    this.bannerTimer = undefined;
+    this.banner.stop();
   }
 
-  private bannerTick(): void {
-    if (!this.bannerVisible.value) {
-      this.bannerVisible.value = true;
-      return;
-    }
-    // A new banner view loads a new banner.
-    this.bannerVisible.value = false;
-    const timer = setTimeout(() => {
-      this.bannerReshows.delete(timer);
-      this.bannerVisible.value = true;
-    }, BANNER_RESHOW_MS);
-    this.bannerReshows.add(timer);
+  /** A pop-up or screen is about to open over the game: the banner loop stops first. */
+  private beforeOpeningOver(): void {
+    this.banner.stop();
+    Global.pageIndex = 1;
   }
 
   // Other screens.
@@ -519,24 +423,17 @@ export class GameController extends Controller {
   _doShare(): void {
     const shareItem = this.shareItem;
     if (!shareItem) return;
-    this.bannerStopLoop();
-    Global.pageIndex = 1;
+    this.beforeOpeningOver();
     showInviteHome(shareItem);
   }
 
   _goMyPage(): void {
-    this.bannerStopLoop();
-    Global.pageIndex = 1;
+    this.beforeOpeningOver();
     showMy();
   }
 
   _doJoinQQGroup(): void {
-    const number = this.gameData?.qqGroupNum;
-    if (!number) return;
-    // A phone without a clipboard still joins the group; the toast says what was meant.
-    ignorePlatformError(copyText(number));
-    overlay.toast('群号已复制');
-    Global.gmAdManager?.joinQQGroup();
+    joinQQGroup(this.gameData?.qqGroupNum);
   }
 
   _showNetError(action: string): void {
@@ -544,13 +441,5 @@ export class GameController extends Controller {
   }
 
   /** The back button: the first press warns, a second within two seconds ends the app. */
-  onWillPop = (): boolean => {
-    const now = this.now();
-    if (this.lastBackPress === undefined || now - this.lastBackPress > BACK_PRESS_WINDOW_MS) {
-      this.lastBackPress = now;
-      overlay.toast('再按一次退出');
-      return false;
-    }
-    return true;
-  };
+  readonly onWillPop: () => boolean;
 }

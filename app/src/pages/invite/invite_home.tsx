@@ -2,6 +2,7 @@ import './invite_home.css';
 import type { InviteChildList } from '../../model/invite_home_respon';
 import { navigator } from '../../ui/navigator';
 import { useController } from '../../ui/store';
+import { TitleBar } from '../../widgets/title_bar';
 import {
   InviteHomeController,
   shortCreateTime,
@@ -29,12 +30,9 @@ export function InviteHome(props: { shareItem: ShareItem }) {
   const buttons = txButtons(controller.payType.value);
   return (
     <div class="invite-page">
-      <div class="invite-bar">
-        <button type="button" class="invite-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/ic_back.png" alt="" />
-        </button>
+      <TitleBar>
         <div class="invite-title">邀请朋友一起赚钱</div>
-      </div>
+      </TitleBar>
       <div class="invite-column">
         <div class="invite-money-label">我的贡献金</div>
         <div class="invite-money" data-testid="invite-money">

@@ -1,8 +1,9 @@
 import './invite_qr_code.css';
 import { useEffect, useRef } from 'preact/hooks';
 import { devicePixelRatio } from '../../helper/screen';
-import { navigator, type PageOptions } from '../../ui/navigator';
+import type { PageOptions } from '../../ui/navigator';
 import { useController } from '../../ui/store';
+import { TitleBar } from '../../widgets/title_bar';
 import type { ShareItem } from '../../model/game_respon';
 import { InviteQrCodeController } from './invite_qr_code_controller';
 
@@ -29,11 +30,7 @@ export function InviteQrCode(props: { shareItem: ShareItem | undefined }) {
 
   return (
     <div class="qr-page">
-      <div class="qr-bar">
-        <button type="button" class="qr-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/ic_back_white.png" alt="" />
-        </button>
-      </div>
+      <TitleBar backIcon="assets/images/ic_back_white.png" />
       <div class="qr-title">专属二维码</div>
       <div class="qr-frame" data-testid="qr-frame">
         {state === 'unavailable' ? (

@@ -4,6 +4,7 @@ import { MyData } from '../../model/my_respon';
 import { du } from '../../ui/design_units';
 import { navigator, type PageOptions } from '../../ui/navigator';
 import { useController } from '../../ui/store';
+import { TitleBar } from '../../widgets/title_bar';
 import { MyController, remainingToday, withdrawableYuan } from './my_controller';
 import { myTxJlPage } from '../my_tx_jl/my_tx_jl';
 
@@ -41,15 +42,12 @@ export function My(props: { onController?: (controller: MyController) => void })
   };
   return (
     <div class="my-page">
-      <div class="my-title-bar">
-        <button type="button" class="my-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <img src="assets/images/ic_back.png" alt="" />
-        </button>
+      <TitleBar class="my-title-bar">
         <div class="my-title">提现</div>
         <button type="button" class="my-records-button" onClick={openRecords}>
           提现记录
         </button>
-      </div>
+      </TitleBar>
       <div class="my-scroll">
         <div class="my-card">
           <div class="my-card-caption">可提现金额(元)</div>

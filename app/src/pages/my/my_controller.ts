@@ -20,11 +20,11 @@ import { MyData, MyRespon, type TxMoneyList } from '../../model/my_respon';
 import { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { TixianRespon } from '../../model/tixian_respon';
 import { AppShell } from '../../native/app_shell';
-import { copyText } from '../../native/clipboard';
 import { getWalleChannel } from '../../native/walle';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { myPops, type MyPops } from './my_pops';
+import { joinQQGroup } from '../qq_group';
 
 /** What a transport failure of this screen's requests shows. */
 export const NETWORK_ERROR_TOAST = '网络错误，请重试';
@@ -244,11 +244,7 @@ export class MyController extends Controller {
 
   /** The group pop-up's button: copy the number, open the group, and earn the withdrawal. */
   _doJoinQQGroup(): void {
-    const number = this.data.value.qqGroupNum;
-    if (!number) return;
-    copyText(number).catch(() => {});
-    overlay.toast('群号已复制');
-    Global.gmAdManager?.joinQQGroup();
+    if (!joinQQGroup(this.data.value.qqGroupNum)) return;
     this.adWatched = true;
     clearTimeout(this.groupTimer);
     this.groupTimer = setTimeout(() => {

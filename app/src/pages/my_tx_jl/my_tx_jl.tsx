@@ -6,6 +6,7 @@ import type { MyData } from '../../model/my_respon';
 import { navigator, type PageOptions } from '../../ui/navigator';
 import { useController } from '../../ui/store';
 import { BottomAdArea } from '../../widgets/bottom_ad_area';
+import { TitleBar } from '../../widgets/title_bar';
 import {
   capturePng,
   MyTxJlController,
@@ -49,17 +50,9 @@ export function MyTxJl(props: { user: MyData; deps?: MyTxJlDeps }) {
         }}
       >
         <div class="txjl-header">
-          <div class="txjl-title-row">
-            <button
-              type="button"
-              class="txjl-back"
-              aria-label="返回"
-              onClick={() => navigator.pop()}
-            >
-              <img src="assets/images/ic_back_white.png" alt="" />
-            </button>
+          <TitleBar backIcon="assets/images/ic_back_white.png">
             <div class="txjl-title">{new Configs().get('APP_NAME')}-提现记录</div>
-          </div>
+          </TitleBar>
           <div class="txjl-user-row">
             <div class="txjl-user">
               <Avatar url={props.user.wxPhoto} />
