@@ -8,8 +8,9 @@ import globals from 'globals';
  * screen that opens another).
  *
  *   layer                                           may import
- *   ui/  model/  animation/  native/  configs.ts    configs.ts only
- *   global.ts                                       the first row
+ *   configs.ts  load_once.ts                        nothing of the app
+ *   ui/  model/  animation/  native/                configs.ts and load_once.ts only
+ *   global.ts                                       the two rows above
  *   helper/                                         global.ts and below
  *   ad_mobrain/                                     helper/ and below
  *   gromore/                                        ad_mobrain/ and below
@@ -23,7 +24,9 @@ import globals from 'globals';
  * device (main.tsx loads it, in the browser only). Tests and app/src/test/ may reach up: they
  * wire the app as it starts.
  */
-const bottom = ['ui', 'model', 'animation', 'native', 'configs'];
+const bottom = ['ui', 'model', 'animation', 'native', 'configs', 'load_once'];
+/** Root files that import nothing: every layer may use them. */
+const leaves = ['configs', 'load_once'];
 const layers = [
   {
     name: 'bottom',
@@ -49,7 +52,7 @@ const layers = [
   { name: 'entry', dirs: ['app_wiring', 'my_home_page_controller'], above: [] },
 ];
 const entry = ['main', 'app_wiring', 'my_home_page_controller'];
-const rootFiles = new Set(['configs', 'global', ...entry]);
+const rootFiles = new Set([...leaves, 'global', ...entry]);
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.integration.ts'];
 
 /** The source files of a layer, and the import paths that name it. */
@@ -83,6 +86,7 @@ const plugins = {
   animation: [noCapacitor, noBrowserDevice, noPluginRegistry],
   native: [noBrowserDevice],
   configs: [noBrowserDevice, noPluginRegistry],
+  load_once: [noBrowserDevice, noPluginRegistry],
   global: [noBrowserDevice, noPluginRegistry],
   helper: [noBrowserDevice, noPluginRegistry],
   ad_mobrain: [noBrowserDevice],
@@ -109,7 +113,7 @@ function appLayerRules() {
       };
       if (upward.group.length === 0) continue;
       const siblings =
-        layer.name === 'bottom' ? bottom.filter((d) => d !== dir && d !== 'configs') : [];
+        layer.name === 'bottom' ? bottom.filter((d) => d !== dir && !leaves.includes(d)) : [];
       const patterns = [...own, upward];
       if (siblings.length > 0) {
         patterns.push({

@@ -1,5 +1,6 @@
 import type { ComponentChild } from 'preact';
 import type { RewardAdEndRespon } from './model/reward_ad_end_respon';
+import { loadOnce } from './load_once';
 import { DeviceChecks } from './native/device_checks';
 
 /** A reward flow's kind as the ad manager takes it (`GMAdRewardType`). */
@@ -37,8 +38,7 @@ export interface AdManager {
 }
 
 // The ad manager's code loads apart from the start path, which never needs it.
-let loadAdManager: (() => Promise<() => AdManager>) | undefined;
-let adManagerCode: Promise<void> | undefined;
+let adManagerCode: (() => Promise<void>) | undefined;
 let makeAdManager: (() => AdManager) | undefined;
 
 /**
@@ -98,25 +98,19 @@ export class Global {
 
   /** Loads the ad manager's code (the RSA library with it) without creating the manager. */
   static loadGroMore(): Promise<void> {
-    if (!loadAdManager)
+    if (!adManagerCode) {
       return Promise.reject(new Error('Global.loadGroMore before the app was wired'));
-    adManagerCode ??= loadAdManager().then(
-      (make) => {
-        makeAdManager = make;
-      },
-      (error: unknown) => {
-        // A failed load is tried again by the next caller.
-        adManagerCode = undefined;
-        throw error;
-      },
-    );
-    return adManagerCode;
+    }
+    return adManagerCode();
   }
 
   static provideAdManager(load: () => Promise<() => AdManager>): void {
-    loadAdManager = load;
-    adManagerCode = undefined;
     makeAdManager = undefined;
+    adManagerCode = loadOnce(() =>
+      load().then((make) => {
+        makeAdManager = make;
+      }),
+    );
   }
 
   // The device signals, each with its fallback on a platform error.
