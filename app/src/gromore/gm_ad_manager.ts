@@ -8,26 +8,23 @@ import {
 import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
 import { Global, type AdManager, type RewardAdEndOptions } from '../global';
-import { Api, type ApiName } from '../helper/api';
 import { ignorePlatformError, orOnPlatformError } from '../native/platform_errors';
 import { devicePixelRatio, screenWidth } from '../helper/screen';
-import { BannerRefresh, eventBus, ReloadMoney } from '../helper/event_bus';
+import { BannerRefresh, eventBus } from '../helper/event_bus';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
-import { RewardAdStartRespon } from '../model/reward_ad_start_respon';
 import { AppShell } from '../native/app_shell';
 import { Prefs } from '../native/preferences';
-import { DeviceChecks, readDeviceSignals } from '../native/device_checks';
 import { overlay } from '../ui/overlay';
 import { GMFullVideoAdResponListen, GMRewardAdResponListen, gmAdEventBus } from './gm_ad_event_bus';
 import type { GMAdRewardType } from './gm_ad_reward_type';
-import { impressionTokenText, rewardTokenText, rsaEncrypt, type BiddingMap } from './reward_token';
+import { sendAdClick, sendAdEcpm } from './ad_reports';
+import type { BiddingMap } from './reward_token';
+import { RewardSettlement, type ClaimRefusalPops } from './reward_settlement';
 
 const LOADING_TOAST = '视频加载中，请稍候再试。';
 /** A closed full-screen ad still counts as on screen this long, so nothing follows at once. */
 const FLAG_RESET_MS = 200;
 const RELOAD_DELAY_MS = 1000;
-/** Shown when the server blocks the player without saying why. */
-const BLOCKED_FALLBACK_MSG = '账号异常';
 const FIRST_PRELOAD_MS = 500;
 
 /** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
@@ -35,13 +32,7 @@ const NATIVE_AD_AREA_KEY = 'AABB';
 
 export type { RewardAdEndOptions };
 
-/** The pop-ups a refused claim shows; they sit above the ads, so the app hands them in. */
-export interface ClaimRefusalPops {
-  /** 406: the warning. */
-  warning(msg: string): void;
-  /** 407: the missing permission. */
-  permission(msg: string): void;
-}
+export type { ClaimRefusalPops };
 
 function anyFullScreenAdShowing(): boolean {
   return (
@@ -51,12 +42,6 @@ function anyFullScreenAdShowing(): boolean {
     Global.splashAdShowIng ||
     Global.fullScreenAdShowIng
   );
-}
-
-/** Posts and decodes the reply body; any failure (transport, status, body) rejects. */
-async function post(name: ApiName, data: Record<string, unknown>): Promise<unknown> {
-  const reply = await new Api().post(name, data);
-  return reply.data;
 }
 
 /**
@@ -75,12 +60,8 @@ export class GMAdManager implements AdManager {
   rewardAdCode = '';
   /** The kind of the video currently wanted; the reward pop-ups compare it with their own. */
   rewardType: GMAdRewardType | undefined;
-  /** Set when the server refuses the player (1005); never cleared in the process. */
-  blockMsg = '';
   insAdCode = '';
   insVideoAdCode = '';
-  inspect = 0;
-  token6 = '';
   loopTimer: ReturnType<typeof setInterval> | undefined;
   /** false until ads are on: the SDK starts with the first game data that turns them on. */
   private sdkStarted = false;
@@ -91,7 +72,12 @@ export class GMAdManager implements AdManager {
     return GMAdManager._instance;
   }
 
-  private constructor(private readonly pops: ClaimRefusalPops | undefined) {}
+  /** The server side of the rewarded videos. */
+  readonly settlement: RewardSettlement;
+
+  private constructor(pops: ClaimRefusalPops | undefined) {
+    this.settlement = new RewardSettlement(pops);
+  }
 
   private static _internal(pops: ClaimRefusalPops | undefined): GMAdManager {
     const manager = new GMAdManager(pops);
@@ -144,7 +130,7 @@ export class GMAdManager implements AdManager {
         gmAdEventBus.fire(new GMRewardAdResponListen(event));
         if (code === '2') {
           Global.rewardAdShowIng = true;
-          this.startClaim = this._rewardAdStart(event.preEcpm);
+          void this._rewardAdStart(event.preEcpm);
           eventBus.fire(new BannerRefresh(0));
         } else if (code === '3') {
           // A store that fails keeps the old time; the claim then sends that.
@@ -353,60 +339,11 @@ export class GMAdManager implements AdManager {
     ignorePlatformError(AdMobrainPlugin.joinQQGroup(Global.qqGroupKey));
   }
 
-  // Reward settlement.
-
-  /** The shield token; this system has none. */
-  async _acDunToken(): Promise<string> {
-    return '';
-  }
-
-  /** The device-risk id; this system has none. */
-  async _getSmriskDeviceId(): Promise<string> {
-    return '';
-  }
-
-  /** The start claim of the last rewarded video shown, until it is answered or fails. */
-  private startClaim: Promise<void> | undefined;
+  // Reward settlement (reward_settlement.ts).
 
   /** Opens the reward claim when a rewarded video shows; the reply is handled in the background. */
-  async _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
-    const now = Date.now();
-    // A store that cannot be read counts as empty: "0" and 0 in the token.
-    const appToken = await orOnPlatformError(Prefs.getString('appToken'), null);
-    const cachedTime = await orOnPlatformError(Prefs.getInt('rewardAdCachedTime'), null);
-    const text = rewardTokenText({
-      preEcpm,
-      now,
-      rewardType: this.rewardType,
-      appToken,
-      rewardAdCachedTime: cachedTime,
-    });
-    const token = await rsaEncrypt(text, new Configs().get('RSA_PUBLIC_KEY'));
-    if (token === false) return;
-    const token2 = Global.dunSts === 1 ? await this._acDunToken() : '';
-    const token3 = await this._getSmriskDeviceId();
-    const token5 = await Global.getUmAToken();
-    let body: unknown;
-    try {
-      body = await post('nasdiqkdiz1', { token, token2, token3, token4: '', token5 });
-    } catch {
-      return;
-    }
-    const reply = RewardAdStartRespon.fromJson(body);
-    if (!reply) return;
-    if (reply.code === 0) {
-      this.inspect = reply.data?.inspect ?? 0;
-      this.token6 = await DeviceChecks.getGeeToken();
-    } else {
-      this.inspect = 0;
-    }
-    const filter = reply.data?.filterData;
-    if (filter?.status === 1) {
-      AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, '');
-      AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, filter.pt ?? null);
-    }
-    // An empty text would lift the block: the player stays blocked even without a message.
-    if (reply.code === 1005) this.blockMsg = reply.msg || BLOCKED_FALLBACK_MSG;
+  _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
+    return this.settlement.start(preEcpm, this.rewardType);
   }
 
   /**
@@ -421,7 +358,7 @@ export class GMAdManager implements AdManager {
     }
     if (options.hl === false) overlay.showLoading();
     try {
-      return await this._claimEnd(options.ext ?? '');
+      return await this.settlement.end(options.ext ?? '');
     } catch {
       return RewardAdEndRespon.fallback();
     } finally {
@@ -429,73 +366,24 @@ export class GMAdManager implements AdManager {
     }
   }
 
-  private async _claimEnd(ext: string): Promise<RewardAdEndRespon> {
-    if (this.blockMsg !== '') {
-      await Api.logOut(this.blockMsg);
-      return RewardAdEndRespon.fallback();
-    }
-    // The end closes what the start opened, and reads its `inspect`: on a slow network a short
-    // video can close before the start's reply is in.
-    await this.startClaim?.catch(() => undefined);
-    const params: Record<string, unknown> = { ext, token3: await this._getSmriskDeviceId() };
-    if (this.inspect === 1) {
-      Object.assign(params, await readDeviceSignals(), { token6: this.token6 });
-    }
-    let body: unknown;
-    try {
-      body = await post('nasdiqkdiz2', params);
-    } catch {
-      return this._lostClaim();
-    }
-    const reply = RewardAdEndRespon.fromJson(body);
-    if (!reply) return this._lostClaim();
-    const msg = reply.msg ?? '';
-    switch (reply.code) {
-      case 405:
-        // The client logged the player out as the reply came in.
-        break;
-      case 406:
-        this.pops?.warning(msg);
-        break;
-      case 407:
-        this.pops?.permission(msg);
-        break;
-      default:
-        if (reply.data) Global.dunSts = reply.data.giftSts === 1 ? 1 : 0;
-    }
-    return reply;
+  /** Set when the server refuses the player (1005); never cleared in the process. */
+  get blockMsg(): string {
+    return this.settlement.blockMsg;
+  }
+  get inspect(): number {
+    return this.settlement.inspect;
+  }
+  get token6(): string {
+    return this.settlement.token6;
   }
 
-  /** The claim's reply is lost, but the server may have paid: the screens load their balance. */
-  private _lostClaim(): RewardAdEndRespon {
-    eventBus.fire(new ReloadMoney());
-    return RewardAdEndRespon.fallback();
+  // Reports (ad_reports.ts).
+
+  _sendAdEcpm(ecpm: string | undefined, type: number): Promise<void> {
+    return sendAdEcpm(ecpm, type);
   }
 
-  /** Reports an impression; nothing is sent without an ecpm. */
-  async _sendAdEcpm(ecpm: string | undefined, type: number): Promise<void> {
-    if (ecpm === undefined) return;
-    const token = await rsaEncrypt(
-      impressionTokenText(type, Date.now(), ecpm),
-      new Configs().get('RSA_PUBLIC_KEY'),
-    );
-    if (token === false) return;
-    try {
-      await post('heartbeat', { token });
-    } catch {
-      // The report is fire and forget: a lost one is not sent again.
-    }
-  }
-
-  /** Reports a click; a 1005 reply logs the player out on this device. */
-  async _sendAdClick(type: number): Promise<void> {
-    let body: unknown;
-    try {
-      body = await post('heartbeat2', { type });
-    } catch {
-      return;
-    }
-    const reply = RewardAdEndRespon.fromJson(body);
-    if (reply?.code === 1005) await Api.logOut(reply.msg ?? '');
+  _sendAdClick(type: number): Promise<void> {
+    return sendAdClick(type);
   }
 }
