@@ -1,15 +1,13 @@
-import { h, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import {
   AdMobrainAdType,
   AdMobrainConfig,
   AdMobrainPlugin,
   type AdMobrainRespon,
 } from '../ad_mobrain';
-import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
 import { Global, type AdManager, type RewardAdEndOptions } from '../global';
 import { ignorePlatformError, orOnPlatformError } from '../native/platform_errors';
-import { devicePixelRatio, screenWidth } from '../helper/screen';
 import { BannerRefresh, eventBus } from '../helper/event_bus';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
 import { AppShell } from '../native/app_shell';
@@ -18,6 +16,9 @@ import { overlay } from '../ui/overlay';
 import { GMFullVideoAdResponListen, GMRewardAdResponListen, gmAdEventBus } from './gm_ad_event_bus';
 import type { GMAdRewardType } from './gm_ad_reward_type';
 import { sendAdClick, sendAdEcpm } from './ad_reports';
+import { InterstitialLoop } from './interstitial_loop';
+import { nativeAdAreaView, noNativeAdView, removeNativeCachedAd } from './native_ads';
+import { setYlhPrivacySetting } from './ylh_privacy';
 import type { BiddingMap } from './reward_token';
 import { RewardSettlement, type ClaimRefusalPops } from './reward_settlement';
 
@@ -26,9 +27,6 @@ const LOADING_TOAST = '视频加载中，请稍候再试。';
 const FLAG_RESET_MS = 200;
 const RELOAD_DELAY_MS = 1000;
 const FIRST_PRELOAD_MS = 500;
-
-/** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
-const NATIVE_AD_AREA_KEY = 'AABB';
 
 export type { RewardAdEndOptions };
 
@@ -45,10 +43,12 @@ function anyFullScreenAdShowing(): boolean {
 }
 
 /**
- * The app's one owner of advertising: loads, shows and reloads the full-screen ads, keeps a
- * show flag per kind in `Global`, runs the interstitial loop, republishes rewarded-video and
- * interstitial-video events on `gmAdEventBus`, reports impressions and clicks, and opens and
- * closes the server-side reward claims. With ads off every operation does nothing.
+ * The app's one owner of advertising: starts the SDK and answers its events, loads, shows and
+ * reloads the full-screen ads, keeps a show flag per kind in `Global`, and republishes
+ * rewarded-video and interstitial-video events on `gmAdEventBus`. Its parts, each called by its
+ * operation's name here: the interstitial loop (`interstitial_loop`), the bottom area's native
+ * ads (`native_ads`), the server-side reward claims (`reward_settlement`), and the impression
+ * and click reports (`ad_reports`). With ads off every operation does nothing.
  *
  * It relies on the SDK's events alone: a channel call that the platform fails sends no event and
  * changes nothing here, so those failures are dropped (`ignorePlatformError`).
@@ -62,7 +62,7 @@ export class GMAdManager implements AdManager {
   rewardType: GMAdRewardType | undefined;
   insAdCode = '';
   insVideoAdCode = '';
-  loopTimer: ReturnType<typeof setInterval> | undefined;
+  readonly loop = new InterstitialLoop(() => this._loopTick());
   /** false until ads are on: the SDK starts with the first game data that turns them on. */
   private sdkStarted = false;
 
@@ -230,24 +230,13 @@ export class GMAdManager implements AdManager {
   /** Starts the interstitial loop unless it runs; a period of less than a second stops it. */
   loopShowNewInsAd(): void {
     if (!this.adsOn) return;
-    const seconds = Global.loopInsAdTimer;
-    if (!(seconds >= 1)) {
-      this._stopLoop();
-      return;
-    }
-    if (this.loopTimer !== undefined) return;
-    this.loopTimer = setInterval(() => this._loopTick(), seconds * 1000);
+    this.loop.start(Global.loopInsAdTimer);
   }
 
   /** The next loop interstitial comes a full period from now. */
   resetLoopShowNewInsAd(): void {
-    this._stopLoop();
+    this.loop.stop();
     this.loopShowNewInsAd();
-  }
-
-  private _stopLoop(): void {
-    if (this.loopTimer !== undefined) clearInterval(this.loopTimer);
-    this.loopTimer = undefined;
   }
 
   private _loopTick(): void {
@@ -285,48 +274,21 @@ export class GMAdManager implements AdManager {
   }
 
   private _setYlhPrivacySetting(): void {
-    if (!this.adsOn) return;
-    if (Global.ylhPrivacySetting === 1) {
-      const locTime = String(Math.floor(Date.now() / 1000));
-      ignorePlatformError(AdMobrainPlugin.setYlhPrivacySetting(locTime, Global.wxOpenId));
-    }
-    // An absent id is not 0.
-    if (Global.tyAppId !== 0) {
-      ignorePlatformError(AdMobrainPlugin.setYlhUserId(Global.wxOpenId));
-    }
+    if (this.adsOn) setYlhPrivacySetting();
   }
 
-  /**
-   * The view of the bottom ad area: it draws nothing and takes no space (the caller reserves
-   * the area), tells the SDK the area's frame, and asks for its native ads once, when it is
-   * first shown. `onClose` is not called in this mediation mode.
-   */
+  // Native ads (native_ads.ts).
+
+  /** The view of the bottom ad area; `onClose` is not called in this mediation mode. */
   nativeAdView(onClose: (key: string) => void): ComponentChild {
     void onClose;
-    if (!this.adsOn) return h('div', { style: { width: 0, height: 0 } });
-    return h(NativeAdArea, {
-      nativeKey: NATIVE_AD_AREA_KEY,
-      onMount: () => this._loadNativeAreaAds(),
-    });
+    if (!this.adsOn) return noNativeAdView();
+    return nativeAdAreaView(() => this.adsOn);
   }
 
-  private _loadNativeAreaAds(): void {
-    if (!this.adsOn) return;
-    this._setYlhPrivacySetting();
-    ignorePlatformError(AdMobrainPlugin.loadNativeAd(0, 0, 2, NATIVE_AD_AREA_KEY));
-  }
-
-  /** Drops the native ad on show: its height is 0.7 of the screen width, both in pixels. */
+  /** Drops the native ad on show. */
   removeNativeCachedAd(): void {
-    if (!this.adsOn) return;
-    const width = screenWidth();
-    const ratio = devicePixelRatio();
-    ignorePlatformError(
-      AdMobrainPlugin.removeNativeCached(
-        Math.round(width * 0.7 * ratio),
-        Math.round(width * ratio),
-      ),
-    );
+    if (this.adsOn) removeNativeCachedAd();
   }
 
   showSplashAd(): void {
