@@ -1,4 +1,4 @@
-import { orOnPlatformError } from '../helper/errors';
+import { orOnPlatformError } from './platform_errors';
 import type { AppPlugin } from '@capacitor/app';
 import type { SystemBars } from '@capacitor/core';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';

@@ -9,7 +9,7 @@ import { fakePlugin, flush, platformError } from '../../test/fake_plugin';
 import { settle } from '../../test/run_until';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../../test/fake_server';
 import { topNoticeDialog } from '../../test/notice';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { AppRuleController, REGISTER_DELAY_MS } from './app_rule_controller';
 import { loadGame } from '../game/game_page';
@@ -31,6 +31,13 @@ const registered: ServerAnswer = {
 const topPage = () => navigator.topPage()?.name;
 const toasts = () => overlay.toasts.value.map((t) => t.message);
 
+/** This screen as a page, as the view hands it in. */
+const loginPage = (transition: Transition): PageOptions => ({
+  name: 'AppRule',
+  transition,
+  render: () => null as never,
+});
+
 let controller: AppRuleController;
 let permissionSuccess: number;
 let subscription: Subscription;
@@ -47,7 +54,7 @@ beforeEach(() => {
   Global.parentNum = '100001';
   permissionSuccess = 0;
   subscription = eventBus.on(RequestPermissionSuccess, () => permissionSuccess++);
-  controller = new AppRuleController();
+  controller = new AppRuleController(loginPage);
 });
 afterEach(() => {
   subscription.cancel();

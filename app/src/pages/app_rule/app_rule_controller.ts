@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../../global';
-import { orOnPlatformError } from '../../helper/errors';
+import { orOnPlatformError } from '../../native/platform_errors';
 import { Api } from '../../helper/api';
 import { eventBus, RequestPermissionSuccess } from '../../helper/event_bus';
 import { RegRespon } from '../../model/reg_respon';
@@ -10,7 +10,7 @@ import { gatherDeviceReport } from '../../native/device_checks';
 import { DeviceIdentity } from '../../native/device_identity';
 import { Prefs } from '../../native/preferences';
 import { Wechat, type WechatResponse, type WechatSubscription } from '../../native/wechat';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
@@ -55,6 +55,11 @@ export class AppRuleController extends Controller {
   private wxSubscription: WechatSubscription | undefined;
   private lastResponse: WechatResponse | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** `page` is this screen as a page: where the game sends a player whose login is refused. */
+  constructor(private readonly page: (transition: Transition) => PageOptions) {
+    super();
+  }
 
   override start(): void {
     this._wxAuthListen();
@@ -211,7 +216,7 @@ export class AppRuleController extends Controller {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
     // The question leaves before the screen's first frame is drawn.
-    const [game] = await Promise.all([loadGamePage('none'), sendFirstQuestion()]);
+    const [game] = await Promise.all([loadGamePage('none', this.page), sendFirstQuestion()]);
     if (!this.isDisposed) void navigator.pushReplacement(game);
   }
 

@@ -35,16 +35,14 @@ afterEach(() => c?.dispose());
 async function openGame(replyFirst: boolean) {
   const ahead = await import('./first_question');
   const mod = await import('./game_controller');
-  mod.loginRoute.page = (transition) => ({
-    name: 'AppRule',
-    transition,
-    render: () => null as never,
-  });
   p.navigator.reset({ name: 'MyHomePage', render: () => null as never });
   ahead.sendFirstQuestion();
   if (replyFirst) await settle();
   void p.navigator.pushReplacement({ name: 'Game', render: () => null as never });
-  c = new mod.GameController({ screen: { width: 750, height: 1334 } });
+  c = new mod.GameController({
+    screen: { width: 750, height: 1334 },
+    loginPage: (transition) => ({ name: 'AppRule', transition, render: () => null as never }),
+  });
   c.start();
   await settle(() => stack().length > 1 || c!.firstLoadDone);
   await settle();

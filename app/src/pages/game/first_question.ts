@@ -30,6 +30,8 @@ export async function takeGameInfo(): Promise<ApiReply> {
   early = undefined;
   if (!ahead) return requestGameInfo(new Api());
   const reply = await ahead;
-  if (reply.data.code === 405) await Api.handleTokenRefused(reply.data);
+  if (reply.data.code === 405) {
+    await Api.logOut(typeof reply.data.msg === 'string' ? reply.data.msg : '');
+  }
   return reply;
 }

@@ -23,7 +23,7 @@ import {
   UserInfo,
 } from '../../model/game_respon';
 import { MyRespon } from '../../model/my_respon';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { BackPressGuard } from '../../ui/back_press_guard';
 import { Controller } from '../../ui/store';
@@ -38,7 +38,6 @@ import { showInviteHome } from '../invite/invite_home';
 import { showMy } from '../my/my';
 import { joinQQGroup } from '../qq_group';
 import { takeGameInfo } from './first_question';
-import { loginRoute } from './game_page';
 import { BannerLoop } from './banner_loop';
 import { ChestCoolDown } from './chest_cool_down';
 import { RedPacketMotion, screenInDesignUnits } from './red_packet_motion';
@@ -59,8 +58,6 @@ const RED_PACKET_AWAY_MS = 90_000;
 const FAIL_TITLE = '通关失败';
 const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
 
-export { loginRoute };
-
 function withLook(answer: Answers, look: { bgImg: string; textColor: number }): Answers {
   const tile = Object.assign(new Answers(), answer);
   tile.bgImg = look.bgImg;
@@ -68,10 +65,15 @@ function withLook(answer: Answers, look: { bgImg: string; textColor: number }): 
   return tile;
 }
 
+/** A login screen as a page. */
+export type LoginPage = (transition: Transition) => PageOptions;
+
 export interface GameControllerOptions {
   now?: () => number;
   /** The screen in design units; taken from the app's root when absent. */
   screen?: { width: number; height: number };
+  /** Where a player whose login the server refused goes: the screen that opened the game says. */
+  loginPage?: LoginPage;
   /** Resolves when the screen has faded in: what it does not draw waits for that. */
   entered?: Promise<void>;
 }
@@ -122,6 +124,7 @@ export class GameController extends Controller {
 
   private subscriptions: Subscription[] = [];
   private readonly now: () => number;
+  private readonly loginPage: LoginPage | undefined;
 
   constructor(options: GameControllerOptions = {}) {
     super();
@@ -129,6 +132,7 @@ export class GameController extends Controller {
     this.onWillPop = new BackPressGuard(this.now).onWillPop;
     this.redPacket = new RedPacketMotion(options.screen ?? screenInDesignUnits());
     this.chest = new ChestCoolDown(this.now);
+    this.loginPage = options.loginPage;
     this.entered = options.entered ?? Promise.resolve();
   }
 
@@ -241,7 +245,7 @@ export class GameController extends Controller {
     if (!reply || reply.code === undefined) return this._showNetError('game');
     if (reply.code > 0) {
       if (reply.msg) overlay.toast(reply.msg);
-      const login = loginRoute.page;
+      const login = this.loginPage;
       if (reply.code === 405 && login) void navigator.pushReplacement(login('fade300'));
       return;
     }
