@@ -13,9 +13,15 @@ export function wireApp(): void {
   if (wired) return;
   wired = true;
   // Loaded when first asked for (the entry asks while the start screen shows).
-  Global.provideAdManager(() =>
-    import('./gromore/gm_ad_manager').then((m) => () => m.GMAdManager.instance()),
-  );
+  Global.provideAdManager(async () => {
+    const [{ GMAdManager }, { showWarningNotoPop }, { showPermissionPop }] = await Promise.all([
+      import('./gromore/gm_ad_manager'),
+      import('./widgets/pop/warning_noto_pop'),
+      import('./widgets/pop/permission_pop'),
+    ]);
+    return () =>
+      GMAdManager.instance({ warning: showWarningNotoPop, permission: showPermissionPop });
+  });
   Api.onTokenRefused(() => Global.gmAdManager?.removeNativeCachedAd());
   Api.onTokenRefused((msg) => {
     if (!isMaskNotoPopOnTop()) showMaskNotoPop(msg);
