@@ -17,7 +17,7 @@ export function TitleBar(props: {
     <div class={props.class ? `title-bar ${props.class}` : 'title-bar'}>
       <button
         type="button"
-        class="title-bar-back"
+        class="title-bar-back tap-target"
         aria-label="返回"
         onClick={() => navigator.pop()}
       >
