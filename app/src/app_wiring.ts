@@ -14,13 +14,11 @@ export function wireApp(): void {
   wired = true;
   // Loaded when first asked for (the entry asks while the start screen shows).
   Global.provideAdManager(async () => {
-    const [{ GMAdManager }, { showWarningNotoPop }, { showPermissionPop }] = await Promise.all([
+    const [{ GMAdManager }, { claimRefusalPops }] = await Promise.all([
       import('./gromore/gm_ad_manager'),
-      import('./widgets/pop/warning_noto_pop'),
-      import('./widgets/pop/permission_pop'),
+      import('./widgets/pop/claim_refusal_pops'),
     ]);
-    return () =>
-      GMAdManager.instance({ warning: showWarningNotoPop, permission: showPermissionPop });
+    return () => GMAdManager.instance(claimRefusalPops);
   });
   Api.onTokenRefused(() => Global.gmAdManager?.removeNativeCachedAd());
   Api.onTokenRefused((msg) => {
