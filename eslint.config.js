@@ -2,6 +2,137 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+/*
+ * The app's layers (app/src), bottom first. A layer imports only the layers below it, never one
+ * above: what a lower layer needs from a higher one, the app hands in (app_wiring.ts, or the
+ * screen that opens another).
+ *
+ *   layer                                           may import
+ *   configs.ts  load_once.ts                        nothing of the app
+ *   ui/  model/  animation/  native/                configs.ts and load_once.ts only
+ *   global.ts                                       the two rows above
+ *   helper/                                         global.ts and below
+ *   ad_mobrain/                                     helper/ and below
+ *   gromore/                                        ad_mobrain/ and below
+ *   widgets/                                        gromore/ and below
+ *   pages/                                          widgets/ and below
+ *   browser_device/                                 gromore/ and below (it plays the phone)
+ *   main.tsx  app_wiring.ts  my_home_page_controller.ts   everything
+ *
+ * Besides: only the bridges (native/, ad_mobrain/) and the browser device call a plugin; screens,
+ * widgets and animations reach Capacitor only through them; no app code imports the browser
+ * device (main.tsx loads it, in the browser only). Tests and app/src/test/ may reach up: they
+ * wire the app as it starts.
+ */
+const bottom = ['ui', 'model', 'animation', 'native', 'configs', 'load_once'];
+/** Root files that import nothing: every layer may use them. */
+const leaves = ['configs', 'load_once'];
+const layers = [
+  {
+    name: 'bottom',
+    dirs: bottom,
+    above: ['global', 'helper', 'ad_mobrain', 'gromore', 'widgets', 'pages', 'entry'],
+  },
+  {
+    name: 'global',
+    dirs: ['global'],
+    above: ['helper', 'ad_mobrain', 'gromore', 'widgets', 'pages', 'entry'],
+  },
+  {
+    name: 'helper',
+    dirs: ['helper'],
+    above: ['ad_mobrain', 'gromore', 'widgets', 'pages', 'entry'],
+  },
+  { name: 'ad_mobrain', dirs: ['ad_mobrain'], above: ['gromore', 'widgets', 'pages', 'entry'] },
+  { name: 'gromore', dirs: ['gromore'], above: ['widgets', 'pages', 'entry'] },
+  { name: 'widgets', dirs: ['widgets'], above: ['pages', 'entry'] },
+  { name: 'pages', dirs: ['pages'], above: ['entry'] },
+  { name: 'browser_device', dirs: ['browser_device'], above: ['widgets', 'pages', 'entry'] },
+  // main.tsx has no rule: it loads the browser device.
+  { name: 'entry', dirs: ['app_wiring', 'my_home_page_controller'], above: [] },
+];
+const entry = ['main', 'app_wiring', 'my_home_page_controller'];
+const rootFiles = new Set([...leaves, 'global', ...entry]);
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.integration.ts'];
+
+/** The source files of a layer, and the import paths that name it. */
+const filesOf = (dir) =>
+  rootFiles.has(dir)
+    ? ['.ts', '.tsx', '.test.ts', '.test.tsx'].map((ext) => `app/src/${dir}${ext}`)
+    : [`app/src/${dir}/**`];
+const importsOf = (dir) =>
+  dir === 'entry'
+    ? entry.map((e) => `**/${e}`)
+    : rootFiles.has(dir)
+      ? [`**/${dir}`]
+      : [`**/${dir}`, `**/${dir}/**`];
+
+const noBrowserDevice = {
+  group: ['**/browser_device', '**/browser_device/**'],
+  message: 'The browser device is not app code.',
+};
+const noPluginRegistry = {
+  group: ['**/native/plugin_registry'],
+  message: 'Only the bridges call plugins.',
+};
+const noCapacitor = {
+  group: ['@capacitor/*', '@capacitor-community/*'],
+  message: 'Use a bridge in native/ or ad_mobrain/.',
+};
+/** What a layer may not import whatever its place: the plugins, for all but the bridges. */
+const plugins = {
+  ui: [noBrowserDevice, noPluginRegistry],
+  model: [noBrowserDevice, noPluginRegistry],
+  animation: [noCapacitor, noBrowserDevice, noPluginRegistry],
+  native: [noBrowserDevice],
+  configs: [noBrowserDevice, noPluginRegistry],
+  load_once: [noBrowserDevice, noPluginRegistry],
+  global: [noBrowserDevice, noPluginRegistry],
+  helper: [noBrowserDevice, noPluginRegistry],
+  ad_mobrain: [noBrowserDevice],
+  gromore: [noBrowserDevice, noPluginRegistry],
+  widgets: [noCapacitor, noBrowserDevice, noPluginRegistry],
+  pages: [noCapacitor, noBrowserDevice, noPluginRegistry],
+  browser_device: [],
+  app_wiring: [noBrowserDevice, noPluginRegistry],
+  my_home_page_controller: [noBrowserDevice, noPluginRegistry],
+};
+function appLayerRules() {
+  const rules = [];
+  for (const layer of layers) {
+    for (const dir of layer.dirs) {
+      const files = filesOf(dir);
+      const own = plugins[dir];
+      // Tests keep the plugin rules; the layer rules hold for the app's own code.
+      if (own.length > 0) {
+        rules.push({ files, rules: { 'no-restricted-imports': ['error', { patterns: own }] } });
+      }
+      const upward = {
+        // The channel contracts sit in native/ and may share a name with a layer above.
+        group: [...layer.above.flatMap(importsOf), '!**/contracts/*'],
+        message: `${dir} is below these layers (eslint.config.js): hand in what it needs from above.`,
+      };
+      if (upward.group.length === 0) continue;
+      const siblings =
+        layer.name === 'bottom' ? bottom.filter((d) => d !== dir && !leaves.includes(d)) : [];
+      const patterns = [...own, upward];
+      if (siblings.length > 0) {
+        patterns.push({
+          group: siblings.flatMap(importsOf),
+          message: `${dir} is a bottom layer: it imports no other layer (eslint.config.js).`,
+        });
+      }
+      rules.push({
+        files,
+        // The contracts are types of one channel each and import only one another.
+        ignores: [...TESTS, 'app/src/test/**', 'app/src/native/contracts/**'],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      });
+    }
+  }
+  return rules;
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -23,76 +154,11 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  ...appLayerRules(),
   {
-    // Screens and widgets reach the phone only through the bridges.
-    files: ['app/src/pages/**', 'app/src/widgets/**', 'app/src/animation/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '@capacitor-community/*'],
-              message: 'Use a bridge in native/ or ad_mobrain/.',
-            },
-            { group: ['**/browser_device/**'], message: 'The browser device is not app code.' },
-            {
-              group: ['**/native/plugin_registry'],
-              message: 'Only the bridges call plugins.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Only the bridges (and the browser device that plays the phone) touch plugins.
-    files: [
-      'app/src/*.ts',
-      'app/src/*.tsx',
-      'app/src/helper/**',
-      'app/src/model/**',
-      'app/src/gromore/**',
-      'app/src/ui/**',
-    ],
-    ignores: ['app/src/main.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/browser_device/**'], message: 'The browser device is not app code.' },
-            {
-              group: ['**/native/plugin_registry'],
-              message: 'Only the bridges call plugins.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // The API client and the bus sit below the screens, pop-ups and ads: those hook into them.
-    files: ['app/src/helper/**'],
-    ignores: ['app/src/helper/**/*.test.ts', 'app/src/helper/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/browser_device/**'], message: 'The browser device is not app code.' },
-            {
-              group: ['**/native/plugin_registry'],
-              message: 'Only the bridges call plugins.',
-            },
-            {
-              group: ['**/pages/**', '**/widgets/**', '**/gromore/**', '**/ad_mobrain/**'],
-              message: 'helper/ depends on nothing above it: add a hook that the app wires.',
-            },
-          ],
-        },
-      ],
-    },
+    // Type tests hold each channel's contract against both of its sides, the browser device's too.
+    files: ['app/src/**/*.test-d.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, phoneUrl, test } from './fixtures';
 import { API_PATH } from './faults';
+import { newPlayer } from './game_fixtures';
 
 test.use({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true });
 
@@ -97,4 +98,55 @@ test('appInfo is the first request and leaves before the app first draws', async
   expect(sentAt).toBeLessThan(firstRender.at);
   // The first frame has the design unit of the app's own width already.
   expect(firstRender.du).toBe(`${firstRender.width / 750}px`);
+});
+
+/** Notes when the game screen's page first enters the page. */
+async function watchGameInserted(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('[data-page="Game"]')) return;
+      (window as { __gameInsertedAt?: number }).__gameInsertedAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** When the first question's request left, and when the game screen's page came. */
+function questionAskedAndGameInserted(page: Page): Promise<[number, number]> {
+  return page.evaluate(() => [
+    performance.getEntriesByType('resource').find((e) => e.name.includes('/game/info'))!.startTime,
+    (window as { __gameInsertedAt?: number }).__gameInsertedAt!,
+  ]);
+}
+
+test('the first question is asked as the login answers, and on a restart right after appInfo', async ({
+  page,
+}, info) => {
+  await watchGameInserted(page);
+  const requests = apiPaths(page);
+  const questions: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(`${API_PATH}game/info`)) questions.push(r);
+  });
+  await newPlayer(page, info.title);
+  const login = requests.indexOf('user/safeLogin');
+  expect(requests.slice(login, login + 2)).toEqual(['user/safeLogin', 'game/info']);
+  expect(requests.filter((p) => p === 'game/info')).toHaveLength(1);
+  const [askedAt, gameAt] = await questionAskedAndGameInserted(page);
+  expect(askedAt).toBeLessThan(gameAt);
+
+  const token = await page.evaluate(() => localStorage.getItem('CapacitorStorage.appToken'));
+  requests.length = 0;
+  await page.reload();
+  await expect(page.locator('.game-tile')).not.toHaveCount(0);
+  expect(requests.slice(0, 2)).toEqual(['user/appInfo', 'game/info']);
+  expect(requests.filter((p) => p === 'game/info')).toHaveLength(1);
+  expect(questions).toHaveLength(2);
+  const restart = questions[1]!;
+  expect([
+    new URL(restart.url()).searchParams.get('flg'),
+    restart.headers()['api-access-token'],
+  ]).toEqual(['1', token]);
+  const [askedAgainAt, gameAgainAt] = await questionAskedAndGameInserted(page);
+  expect(askedAgainAt).toBeLessThan(gameAgainAt);
 });

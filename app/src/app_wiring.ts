@@ -13,9 +13,13 @@ export function wireApp(): void {
   if (wired) return;
   wired = true;
   // Loaded when first asked for (the entry asks while the start screen shows).
-  Global.provideAdManager(() =>
-    import('./gromore/gm_ad_manager').then((m) => () => m.GMAdManager.instance()),
-  );
+  Global.provideAdManager(async () => {
+    const [{ GMAdManager }, { claimRefusalPops }] = await Promise.all([
+      import('./gromore/gm_ad_manager'),
+      import('./widgets/pop/claim_refusal_pops'),
+    ]);
+    return () => GMAdManager.instance(claimRefusalPops);
+  });
   Api.onTokenRefused(() => Global.gmAdManager?.removeNativeCachedAd());
   Api.onTokenRefused((msg) => {
     if (!isMaskNotoPopOnTop()) showMaskNotoPop(msg);

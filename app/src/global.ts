@@ -1,10 +1,45 @@
-import type { GMAdManager } from './gromore/gm_ad_manager';
+import type { ComponentChild } from 'preact';
+import type { RewardAdEndRespon } from './model/reward_ad_end_respon';
+import { loadOnce } from './load_once';
 import { DeviceChecks } from './native/device_checks';
 
+/** A reward flow's kind as the ad manager takes it (`GMAdRewardType`). */
+export interface RewardKind {
+  readonly name: string;
+  readonly value: number;
+}
+
+export interface RewardAdEndOptions {
+  /** Passed to the server as "ext" (the wallet's tile index). */
+  ext?: string;
+  /** false: the loading overlay shows during the claim. */
+  hl?: boolean;
+}
+
+/**
+ * What the app asks of its ad manager (`GMAdManager` in gromore/). State names this, not the
+ * manager's class, so it depends on no ad code.
+ */
+export interface AdManager {
+  /** The kind of the video currently wanted; the reward pop-ups compare it with their own. */
+  rewardType: RewardKind | undefined;
+  rewardAdCode: string;
+  startIfAdsOn(): boolean;
+  newInsAd(type: number): void;
+  newInsVideoAd(type: number, options?: { rewardType?: RewardKind }): void;
+  loopShowNewInsAd(): void;
+  loadRewardAd(): void;
+  showRewardAd(kind: RewardKind): void;
+  showSplashAd(): void;
+  nativeAdView(onClose: (key: string) => void): ComponentChild;
+  removeNativeCachedAd(): void;
+  joinQQGroup(): void;
+  rewardAdEnd(options?: RewardAdEndOptions): Promise<RewardAdEndRespon>;
+}
+
 // The ad manager's code loads apart from the start path, which never needs it.
-let loadAdManager: (() => Promise<() => GMAdManager>) | undefined;
-let adManagerCode: Promise<void> | undefined;
-let makeAdManager: (() => GMAdManager) | undefined;
+let adManagerCode: (() => Promise<void>) | undefined;
+let makeAdManager: (() => AdManager) | undefined;
 
 /**
  * The app-wide run-time state: static fields, not reactive. Views redraw because their
@@ -44,7 +79,7 @@ export class Global {
   static insVideoAdShowIng = false;
   static splashAdShowIng = false;
   static fullScreenAdShowIng = false;
-  static gmAdManager: GMAdManager | undefined = undefined;
+  static gmAdManager: AdManager | undefined = undefined;
 
   /** Nothing to prepare; the entry point waits for it all the same. */
   static async init(): Promise<void> {}
@@ -55,7 +90,7 @@ export class Global {
    * code. The manager exists at once when that code has loaded (`loadGroMore`, started as the
    * start screen shows); otherwise when the answer completes.
    */
-  static initGroMore(): Promise<GMAdManager> {
+  static initGroMore(): Promise<AdManager> {
     if (Global.gmAdManager) return Promise.resolve(Global.gmAdManager);
     if (makeAdManager) return Promise.resolve((Global.gmAdManager = makeAdManager()));
     return Global.loadGroMore().then(() => Global.initGroMore());
@@ -63,25 +98,19 @@ export class Global {
 
   /** Loads the ad manager's code (the RSA library with it) without creating the manager. */
   static loadGroMore(): Promise<void> {
-    if (!loadAdManager)
+    if (!adManagerCode) {
       return Promise.reject(new Error('Global.loadGroMore before the app was wired'));
-    adManagerCode ??= loadAdManager().then(
-      (make) => {
-        makeAdManager = make;
-      },
-      (error: unknown) => {
-        // A failed load is tried again by the next caller.
-        adManagerCode = undefined;
-        throw error;
-      },
-    );
-    return adManagerCode;
+    }
+    return adManagerCode();
   }
 
-  static provideAdManager(load: () => Promise<() => GMAdManager>): void {
-    loadAdManager = load;
-    adManagerCode = undefined;
+  static provideAdManager(load: () => Promise<() => AdManager>): void {
     makeAdManager = undefined;
+    adManagerCode = loadOnce(() =>
+      load().then((make) => {
+        makeAdManager = make;
+      }),
+    );
   }
 
   // The device signals, each with its fallback on a platform error.

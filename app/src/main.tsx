@@ -8,8 +8,7 @@ import { MyHomePageController } from './my_home_page_controller';
 import { AppShell } from './native/app_shell';
 import { registerOfficialPlugins } from './native/official_plugins';
 import { sendAppInfo } from './pages/splash/app_info_request';
-import { appRulePage } from './pages/app_rule/app_rule';
-import { loadGame, loginRoute } from './pages/game/game_page';
+import { loadGame } from './pages/game/game_page';
 import { SplashPage } from './pages/splash/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
@@ -58,8 +57,6 @@ async function main(): Promise<void> {
   // The page shows the start screen already: drawing ours can wait until the request is out,
   // but not for long.
   await Promise.race([sendAppInfo(), new Promise((later) => setTimeout(later, 300))]);
-  // The game sends a refused login back to the login screen, which itself opens the game.
-  loginRoute.page = appRulePage;
   navigator.onEmpty = () => void AppShell.exit();
   navigator.reset({ name: 'MyHomePage', render: () => <MyHomePage />, onWillPop: home.onWillPop });
   AppShell.onBackButton(() => void navigator.handleBack());

@@ -8,7 +8,7 @@ import {
   RegisterWechat,
   RequestPermissionSuccess,
 } from './helper/event_bus';
-import { ignorePlatformError, orOnPlatformError } from './helper/errors';
+import { ignorePlatformError, orOnPlatformError } from './native/platform_errors';
 import { AppShell, type LifecycleState } from './native/app_shell';
 import { Gee, Tcsafe } from './native/risk_sdks';
 import { UMeng } from './native/umeng';

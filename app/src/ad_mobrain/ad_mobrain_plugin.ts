@@ -1,4 +1,4 @@
-import { ignorePlatformError } from '../helper/errors';
+import { ignorePlatformError } from '../native/platform_errors';
 import { EventBus, type Subscription } from '../helper/event_bus';
 import { plugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';

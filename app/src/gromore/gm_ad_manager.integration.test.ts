@@ -10,6 +10,7 @@ import {
   wechatLoginParams,
 } from '../test/real_game_server.integration';
 import { GMAdRewardType } from './gm_ad_reward_type';
+import { GMAdManager } from './gm_ad_manager';
 
 const realServer = useRealGameServer({ dirPrefix: 'yunhe-ads-', usePublicKey: true });
 // The real server answers within a second when the machine is idle, not always when it is busy.
@@ -56,7 +57,7 @@ it('claims a treasure-chest video from the real server: accepted, paid once, not
   });
 
   await Global.initGroMore();
-  const manager = Global.gmAdManager!;
+  const manager = GMAdManager.instance();
   const admin = GameAdmin.open(realServer.dbPath);
   try {
     // The fake SDK's video ends at once.

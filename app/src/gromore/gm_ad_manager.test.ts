@@ -495,7 +495,7 @@ describe('ads off when the manager is made', () => {
     expect(p.busLog).toEqual([]);
     expect(reports(p)).toEqual([]);
     expect(p.overlay.toasts.value).toEqual([]);
-    expect(m.loopTimer).toBeUndefined();
+    expect(m.loop.running).toBe(false);
   });
 
   it('starts the SDK as at the start once the game data turns ads on, and only once', async () => {

@@ -1,47 +1,36 @@
-import { h, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import {
   AdMobrainAdType,
   AdMobrainConfig,
   AdMobrainPlugin,
   type AdMobrainRespon,
 } from '../ad_mobrain';
-import { NativeAdArea } from '../ad_mobrain/page/native_ad_area';
 import { Configs } from '../configs';
-import { Global } from '../global';
-import { Api, type ApiName } from '../helper/api';
-import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
-import { devicePixelRatio, screenWidth } from '../helper/screen';
-import { BannerRefresh, eventBus, ReloadMoney } from '../helper/event_bus';
+import { Global, type AdManager, type RewardAdEndOptions } from '../global';
+import { ignorePlatformError, orOnPlatformError } from '../native/platform_errors';
+import { BannerRefresh, eventBus } from '../helper/event_bus';
 import { RewardAdEndRespon } from '../model/reward_ad_end_respon';
-import { RewardAdStartRespon } from '../model/reward_ad_start_respon';
 import { AppShell } from '../native/app_shell';
 import { Prefs } from '../native/preferences';
-import { DeviceChecks, readDeviceSignals } from '../native/device_checks';
 import { overlay } from '../ui/overlay';
-import { isMaskNotoPopOnTop, showMaskNotoPop } from '../widgets/pop/mask_noto_pop';
-import { showPermissionPop } from '../widgets/pop/permission_pop';
-import { showWarningNotoPop } from '../widgets/pop/warning_noto_pop';
 import { GMFullVideoAdResponListen, GMRewardAdResponListen, gmAdEventBus } from './gm_ad_event_bus';
 import type { GMAdRewardType } from './gm_ad_reward_type';
-import { impressionTokenText, rewardTokenText, rsaEncrypt, type BiddingMap } from './reward_token';
+import { sendAdClick, sendAdEcpm } from './ad_reports';
+import { InterstitialLoop } from './interstitial_loop';
+import { nativeAdAreaView, noNativeAdView, removeNativeCachedAd } from './native_ads';
+import { setYlhPrivacySetting } from './ylh_privacy';
+import type { BiddingMap } from './reward_token';
+import { RewardSettlement, type ClaimRefusalPops } from './reward_settlement';
 
 const LOADING_TOAST = '视频加载中，请稍候再试。';
 /** A closed full-screen ad still counts as on screen this long, so nothing follows at once. */
 const FLAG_RESET_MS = 200;
 const RELOAD_DELAY_MS = 1000;
-/** Shown when the server blocks the player without saying why. */
-const BLOCKED_FALLBACK_MSG = '账号异常';
 const FIRST_PRELOAD_MS = 500;
 
-/** The key of the native ads loaded for the app's bottom ad area; the SDK draws them there. */
-const NATIVE_AD_AREA_KEY = 'AABB';
+export type { RewardAdEndOptions };
 
-export interface RewardAdEndOptions {
-  /** Passed to the server as "ext" (the wallet's tile index). */
-  ext?: string;
-  /** false: the loading overlay shows during the claim. */
-  hl?: boolean;
-}
+export type { ClaimRefusalPops };
 
 function anyFullScreenAdShowing(): boolean {
   return (
@@ -53,48 +42,45 @@ function anyFullScreenAdShowing(): boolean {
   );
 }
 
-/** Posts and decodes the reply body; any failure (transport, status, body) rejects. */
-async function post(name: ApiName, data: Record<string, unknown>): Promise<unknown> {
-  const reply = await new Api().post(name, data);
-  return reply.data;
-}
-
 /**
- * The app's one owner of advertising: loads, shows and reloads the full-screen ads, keeps a
- * show flag per kind in `Global`, runs the interstitial loop, republishes rewarded-video and
- * interstitial-video events on `gmAdEventBus`, reports impressions and clicks, and opens and
- * closes the server-side reward claims. With ads off every operation does nothing.
+ * The app's one owner of advertising: starts the SDK and answers its events, loads, shows and
+ * reloads the full-screen ads, keeps a show flag per kind in `Global`, and republishes
+ * rewarded-video and interstitial-video events on `gmAdEventBus`. Its parts, each called by its
+ * operation's name here: the interstitial loop (`interstitial_loop`), the bottom area's native
+ * ads (`native_ads`), the server-side reward claims (`reward_settlement`), and the impression
+ * and click reports (`ad_reports`). With ads off every operation does nothing.
  *
  * It relies on the SDK's events alone: a channel call that the platform fails sends no event and
  * changes nothing here, so those failures are dropped (`ignorePlatformError`).
  */
-export class GMAdManager {
+export class GMAdManager implements AdManager {
   private static _instance: GMAdManager | undefined;
 
   config!: AdMobrainConfig;
   rewardAdCode = '';
   /** The kind of the video currently wanted; the reward pop-ups compare it with their own. */
   rewardType: GMAdRewardType | undefined;
-  /** Set when the server refuses the player (1005); never cleared in the process. */
-  blockMsg = '';
   insAdCode = '';
   insVideoAdCode = '';
-  inspect = 0;
-  token6 = '';
-  loopTimer: ReturnType<typeof setInterval> | undefined;
+  readonly loop = new InterstitialLoop(() => this._loopTick());
   /** false until ads are on: the SDK starts with the first game data that turns them on. */
   private sdkStarted = false;
 
   /** The one manager of the process. */
-  static instance(): GMAdManager {
-    GMAdManager._instance ??= GMAdManager._internal();
+  static instance(pops?: ClaimRefusalPops): GMAdManager {
+    GMAdManager._instance ??= GMAdManager._internal(pops);
     return GMAdManager._instance;
   }
 
-  private constructor() {}
+  /** The server side of the rewarded videos. */
+  readonly settlement: RewardSettlement;
 
-  private static _internal(): GMAdManager {
-    const manager = new GMAdManager();
+  private constructor(pops: ClaimRefusalPops | undefined) {
+    this.settlement = new RewardSettlement(pops);
+  }
+
+  private static _internal(pops: ClaimRefusalPops | undefined): GMAdManager {
+    const manager = new GMAdManager(pops);
     manager.config = new AdMobrainConfig(
       Global.adAppId,
       new Configs().get('APP_NAME'),
@@ -144,7 +130,7 @@ export class GMAdManager {
         gmAdEventBus.fire(new GMRewardAdResponListen(event));
         if (code === '2') {
           Global.rewardAdShowIng = true;
-          this.startClaim = this._rewardAdStart(event.preEcpm);
+          void this._rewardAdStart(event.preEcpm);
           eventBus.fire(new BannerRefresh(0));
         } else if (code === '3') {
           // A store that fails keeps the old time; the claim then sends that.
@@ -244,24 +230,13 @@ export class GMAdManager {
   /** Starts the interstitial loop unless it runs; a period of less than a second stops it. */
   loopShowNewInsAd(): void {
     if (!this.adsOn) return;
-    const seconds = Global.loopInsAdTimer;
-    if (!(seconds >= 1)) {
-      this._stopLoop();
-      return;
-    }
-    if (this.loopTimer !== undefined) return;
-    this.loopTimer = setInterval(() => this._loopTick(), seconds * 1000);
+    this.loop.start(Global.loopInsAdTimer);
   }
 
   /** The next loop interstitial comes a full period from now. */
   resetLoopShowNewInsAd(): void {
-    this._stopLoop();
+    this.loop.stop();
     this.loopShowNewInsAd();
-  }
-
-  private _stopLoop(): void {
-    if (this.loopTimer !== undefined) clearInterval(this.loopTimer);
-    this.loopTimer = undefined;
   }
 
   private _loopTick(): void {
@@ -299,48 +274,21 @@ export class GMAdManager {
   }
 
   private _setYlhPrivacySetting(): void {
-    if (!this.adsOn) return;
-    if (Global.ylhPrivacySetting === 1) {
-      const locTime = String(Math.floor(Date.now() / 1000));
-      ignorePlatformError(AdMobrainPlugin.setYlhPrivacySetting(locTime, Global.wxOpenId));
-    }
-    // An absent id is not 0.
-    if (Global.tyAppId !== 0) {
-      ignorePlatformError(AdMobrainPlugin.setYlhUserId(Global.wxOpenId));
-    }
+    if (this.adsOn) setYlhPrivacySetting();
   }
 
-  /**
-   * The view of the bottom ad area: it draws nothing and takes no space (the caller reserves
-   * the area), tells the SDK the area's frame, and asks for its native ads once, when it is
-   * first shown. `onClose` is not called in this mediation mode.
-   */
+  // Native ads (native_ads.ts).
+
+  /** The view of the bottom ad area; `onClose` is not called in this mediation mode. */
   nativeAdView(onClose: (key: string) => void): ComponentChild {
     void onClose;
-    if (!this.adsOn) return h('div', { style: { width: 0, height: 0 } });
-    return h(NativeAdArea, {
-      nativeKey: NATIVE_AD_AREA_KEY,
-      onMount: () => this._loadNativeAreaAds(),
-    });
+    if (!this.adsOn) return noNativeAdView();
+    return nativeAdAreaView(() => this.adsOn);
   }
 
-  private _loadNativeAreaAds(): void {
-    if (!this.adsOn) return;
-    this._setYlhPrivacySetting();
-    ignorePlatformError(AdMobrainPlugin.loadNativeAd(0, 0, 2, NATIVE_AD_AREA_KEY));
-  }
-
-  /** Drops the native ad on show: its height is 0.7 of the screen width, both in pixels. */
+  /** Drops the native ad on show. */
   removeNativeCachedAd(): void {
-    if (!this.adsOn) return;
-    const width = screenWidth();
-    const ratio = devicePixelRatio();
-    ignorePlatformError(
-      AdMobrainPlugin.removeNativeCached(
-        Math.round(width * 0.7 * ratio),
-        Math.round(width * ratio),
-      ),
-    );
+    if (this.adsOn) removeNativeCachedAd();
   }
 
   showSplashAd(): void {
@@ -353,60 +301,11 @@ export class GMAdManager {
     ignorePlatformError(AdMobrainPlugin.joinQQGroup(Global.qqGroupKey));
   }
 
-  // Reward settlement.
-
-  /** The shield token; this system has none. */
-  async _acDunToken(): Promise<string> {
-    return '';
-  }
-
-  /** The device-risk id; this system has none. */
-  async _getSmriskDeviceId(): Promise<string> {
-    return '';
-  }
-
-  /** The start claim of the last rewarded video shown, until it is answered or fails. */
-  private startClaim: Promise<void> | undefined;
+  // Reward settlement (reward_settlement.ts).
 
   /** Opens the reward claim when a rewarded video shows; the reply is handled in the background. */
-  async _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
-    const now = Date.now();
-    // A store that cannot be read counts as empty: "0" and 0 in the token.
-    const appToken = await orOnPlatformError(Prefs.getString('appToken'), null);
-    const cachedTime = await orOnPlatformError(Prefs.getInt('rewardAdCachedTime'), null);
-    const text = rewardTokenText({
-      preEcpm,
-      now,
-      rewardType: this.rewardType,
-      appToken,
-      rewardAdCachedTime: cachedTime,
-    });
-    const token = await rsaEncrypt(text, new Configs().get('RSA_PUBLIC_KEY'));
-    if (token === false) return;
-    const token2 = Global.dunSts === 1 ? await this._acDunToken() : '';
-    const token3 = await this._getSmriskDeviceId();
-    const token5 = await Global.getUmAToken();
-    let body: unknown;
-    try {
-      body = await post('nasdiqkdiz1', { token, token2, token3, token4: '', token5 });
-    } catch {
-      return;
-    }
-    const reply = RewardAdStartRespon.fromJson(body);
-    if (!reply) return;
-    if (reply.code === 0) {
-      this.inspect = reply.data?.inspect ?? 0;
-      this.token6 = await DeviceChecks.getGeeToken();
-    } else {
-      this.inspect = 0;
-    }
-    const filter = reply.data?.filterData;
-    if (filter?.status === 1) {
-      AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, '');
-      AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, filter.pt ?? null);
-    }
-    // An empty text would lift the block: the player stays blocked even without a message.
-    if (reply.code === 1005) this.blockMsg = reply.msg || BLOCKED_FALLBACK_MSG;
+  _rewardAdStart(preEcpm: BiddingMap): Promise<void> {
+    return this.settlement.start(preEcpm, this.rewardType);
   }
 
   /**
@@ -421,7 +320,7 @@ export class GMAdManager {
     }
     if (options.hl === false) overlay.showLoading();
     try {
-      return await this._claimEnd(options.ext ?? '');
+      return await this.settlement.end(options.ext ?? '');
     } catch {
       return RewardAdEndRespon.fallback();
     } finally {
@@ -429,83 +328,24 @@ export class GMAdManager {
     }
   }
 
-  private async _claimEnd(ext: string): Promise<RewardAdEndRespon> {
-    if (this.blockMsg !== '') {
-      await this._logOut(this.blockMsg);
-      return RewardAdEndRespon.fallback();
-    }
-    // The end closes what the start opened, and reads its `inspect`: on a slow network a short
-    // video can close before the start's reply is in.
-    await this.startClaim?.catch(() => undefined);
-    const params: Record<string, unknown> = { ext, token3: await this._getSmriskDeviceId() };
-    if (this.inspect === 1) {
-      Object.assign(params, await readDeviceSignals(), { token6: this.token6 });
-    }
-    let body: unknown;
-    try {
-      body = await post('nasdiqkdiz2', params);
-    } catch {
-      return this._lostClaim();
-    }
-    const reply = RewardAdEndRespon.fromJson(body);
-    if (!reply) return this._lostClaim();
-    const msg = reply.msg ?? '';
-    switch (reply.code) {
-      case 405:
-        await this._logOut(msg);
-        break;
-      case 406:
-        showWarningNotoPop(msg);
-        break;
-      case 407:
-        showPermissionPop(msg);
-        break;
-      default:
-        if (reply.data) Global.dunSts = reply.data.giftSts === 1 ? 1 : 0;
-    }
-    return reply;
+  /** Set when the server refuses the player (1005); never cleared in the process. */
+  get blockMsg(): string {
+    return this.settlement.blockMsg;
+  }
+  get inspect(): number {
+    return this.settlement.inspect;
+  }
+  get token6(): string {
+    return this.settlement.token6;
   }
 
-  /** The claim's reply is lost, but the server may have paid: the screens load their balance. */
-  private _lostClaim(): RewardAdEndRespon {
-    eventBus.fire(new ReloadMoney());
-    return RewardAdEndRespon.fallback();
+  // Reports (ad_reports.ts).
+
+  _sendAdEcpm(ecpm: string | undefined, type: number): Promise<void> {
+    return sendAdEcpm(ecpm, type);
   }
 
-  /** The server refused this player: forget the login, switch ads off, show the warning page. */
-  private async _logOut(msg: string): Promise<void> {
-    // A store that cannot forget must not keep the player logged in: the rest still runs.
-    await orOnPlatformError(Prefs.remove('appToken'), undefined);
-    this.removeNativeCachedAd();
-    Global.adStatus = 0;
-    // The client's own 405 handling may have shown it already: one warning page is enough.
-    if (!isMaskNotoPopOnTop()) showMaskNotoPop(msg);
-  }
-
-  /** Reports an impression; nothing is sent without an ecpm. */
-  async _sendAdEcpm(ecpm: string | undefined, type: number): Promise<void> {
-    if (ecpm === undefined) return;
-    const token = await rsaEncrypt(
-      impressionTokenText(type, Date.now(), ecpm),
-      new Configs().get('RSA_PUBLIC_KEY'),
-    );
-    if (token === false) return;
-    try {
-      await post('heartbeat', { token });
-    } catch {
-      // The report is fire and forget: a lost one is not sent again.
-    }
-  }
-
-  /** Reports a click; a 1005 reply logs the player out on this device. */
-  async _sendAdClick(type: number): Promise<void> {
-    let body: unknown;
-    try {
-      body = await post('heartbeat2', { type });
-    } catch {
-      return;
-    }
-    const reply = RewardAdEndRespon.fromJson(body);
-    if (reply?.code === 1005) await this._logOut(reply.msg ?? '');
+  _sendAdClick(type: number): Promise<void> {
+    return sendAdClick(type);
   }
 }

@@ -104,7 +104,7 @@ describe('reward start claim', () => {
 
   it('asks for the shield token after an end reply with giftSts 1; token2 stays empty', async () => {
     const p = await startedAdProcess();
-    const shield = vi.spyOn(p.manager, '_acDunToken');
+    const shield = vi.spyOn(p.manager.settlement, '_acDunToken');
     p.server.answer(END, { code: 0, data: { newMoney: 10, addMoney: 10, giftSts: 1 } });
     await watchVideo(p, (t) => t.baoxiang);
     expect(shield).not.toHaveBeenCalled();

@@ -10,7 +10,8 @@ import {
   type NativeHttpReply,
 } from '../native/native_http';
 import { getWalleChannel } from '../native/walle';
-import { isPlatformError, reportLater } from './errors';
+import { isPlatformError } from '../native/platform_errors';
+import { reportLater } from './errors';
 import { secureRandomInt } from './secure_random';
 import { API_PATH } from './api_path.mjs';
 
@@ -256,10 +257,16 @@ export class Api {
   private readonly base: string;
   private readonly signatureKey: string;
   private readonly onSend: (() => void) | undefined;
+  private readonly refusalLater: boolean;
 
-  /** `onSend` is told when the request leaves, signed and with its headers. */
-  constructor(options: { onSend?: () => void } = {}) {
+  /**
+   * `onSend` is told when the request leaves, signed and with its headers. `refusalLater`: a
+   * request sent ahead of the screen that takes its reply leaves a 405 to that screen, which
+   * runs `logOut` when it takes the reply, so the steps find the pages as they would.
+   */
+  constructor(options: { onSend?: () => void; refusalLater?: boolean } = {}) {
     this.onSend = options.onSend;
+    this.refusalLater = options.refusalLater ?? false;
     const configs = new Configs();
     this.base = Api.baseUrl ?? Api.defaultBaseUrl(configs);
     this.signatureKey = configs.get('API_SIGNATURE_KEY');
@@ -313,7 +320,9 @@ export class Api {
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
 
     const reply = decodeReply(status, received);
-    if (reply.data.code === 405) await Api.handleTokenRefused(reply.data);
+    if (reply.data.code === 405 && !this.refusalLater) {
+      await Api.logOut(typeof reply.data.msg === 'string' ? reply.data.msg : '');
+    }
     return reply;
   }
 
@@ -384,11 +393,11 @@ export class Api {
   }
 
   /**
-   * The player is logged out on this device: token gone, the app's own steps, ads off. Each step
-   * runs even when one before it fails, and the caller still gets the reply.
+   * The server refused this player (a refused token, or the ad server's block): logged out on
+   * this device: token gone, the app's own steps, ads off. Each step runs even when one before
+   * it fails; a fault is reported, never thrown at the caller.
    */
-  private static async handleTokenRefused(reply: ApiEnvelope): Promise<void> {
-    const msg = typeof reply.msg === 'string' ? reply.msg : '';
+  static async logOut(msg: string): Promise<void> {
     try {
       await Prefs.remove('appToken');
     } catch (error) {

@@ -1,4 +1,4 @@
-import { orOnPlatformError } from '../helper/errors';
+import { orOnPlatformError } from './platform_errors';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 

@@ -1,4 +1,4 @@
-import { ignorePlatformError, isPlatformError } from '../helper/errors';
+import { ignorePlatformError, isPlatformError } from './platform_errors';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';
 

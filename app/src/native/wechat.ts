@@ -1,4 +1,4 @@
-import { ignorePlatformError, orOnPlatformError } from '../helper/errors';
+import { ignorePlatformError, orOnPlatformError } from './platform_errors';
 import type { WechatResponse, WechatWebPageShare } from './contracts/wechat';
 import { plugin } from './plugin_registry';
 import { PluginNames } from './plugin_names';

@@ -1,5 +1,5 @@
 import { Global } from '../global';
-import { ignorePlatformError } from '../helper/errors';
+import { ignorePlatformError } from '../native/platform_errors';
 import { copyText } from '../native/clipboard';
 import { overlay } from '../ui/overlay';
 

@@ -186,7 +186,8 @@ export async function startAdProcess(options: AdProcessOptions = {}) {
   appBus.eventBus.on(appBus.BannerRefresh, (e) => busLog.push(`BannerRefresh ${e.status}`));
 
   await Global.initGroMore();
-  const manager = Global.gmAdManager!;
+  // The manager the app created: the one instance of the process.
+  const manager = GMAdManager.instance();
 
   /** The SDK's native side sends one event. */
   const emit = (type: number, code: string, extra: Record<string, string> = {}) =>

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
@@ -103,6 +103,17 @@ export class Navigator {
     this.leaving.value = [];
     this.entering.value = new Set();
     this.stack.value = [this.entry(options, () => {})];
+  }
+
+  /** Resolves once page `id`'s entry transition has ended, at once when it has none running. */
+  entered(id: number): Promise<void> {
+    return new Promise((done) => {
+      const stop = effect(() => {
+        if (this.entering.value.has(id)) return;
+        done();
+        queueMicrotask(() => stop());
+      });
+    });
   }
 
   /** The page's entry transition has ended (or it left first): the pages below settle. */

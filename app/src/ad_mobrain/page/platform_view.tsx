@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ignorePlatformError } from '../../helper/errors';
+import { ignorePlatformError } from '../../native/platform_errors';
 import { plugin } from '../../native/plugin_registry';
 import { PluginNames } from '../../native/plugin_names';
 import { usePageSeen } from '../../ui/navigator';

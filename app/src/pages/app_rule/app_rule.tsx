@@ -13,7 +13,7 @@ export function appRulePage(transition: Transition = 'none'): PageOptions {
 
 /** The agreement and WeChat login screen. */
 export function AppRule() {
-  const controller = useController(() => new AppRuleController());
+  const controller = useController(() => new AppRuleController(appRulePage));
   const [pressed, setPressed] = useState(false);
   const appName = new Configs().get('APP_NAME');
   const release = () => setPressed(false);

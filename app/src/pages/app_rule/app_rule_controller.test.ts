@@ -9,7 +9,7 @@ import { fakePlugin, flush, platformError } from '../../test/fake_plugin';
 import { settle } from '../../test/run_until';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../../test/fake_server';
 import { topNoticeDialog } from '../../test/notice';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { AppRuleController, REGISTER_DELAY_MS } from './app_rule_controller';
 import { loadGame } from '../game/game_page';
@@ -31,6 +31,13 @@ const registered: ServerAnswer = {
 const topPage = () => navigator.topPage()?.name;
 const toasts = () => overlay.toasts.value.map((t) => t.message);
 
+/** This screen as a page, as the view hands it in. */
+const loginPage = (transition: Transition): PageOptions => ({
+  name: 'AppRule',
+  transition,
+  render: () => null as never,
+});
+
 let controller: AppRuleController;
 let permissionSuccess: number;
 let subscription: Subscription;
@@ -48,7 +55,7 @@ beforeEach(() => {
   Global.parentNum = '100001';
   permissionSuccess = 0;
   subscription = eventBus.on(RequestPermissionSuccess, () => permissionSuccess++);
-  controller = new AppRuleController();
+  controller = new AppRuleController(loginPage);
 });
 afterEach(() => {
   subscription.cancel();
@@ -181,9 +188,18 @@ describe('login and registration', () => {
     expect(phone.ads.callsOf('setFilterNetwork')).toEqual([
       { placementId: 'rv-1', filterNetworks: 'gdt' },
     ]);
+    // The game opens once its first question has left.
+    await settle(() => topPage() === 'Game');
     expect(topPage()).toBe('Game');
     expect(overlay.loading.value).toBeNull();
     expect(server.to('user/safeLogin')[0]!.headers['Api-Access-Token']).toBe('');
+    // The game's first question is asked as the login answers, with the new token.
+    await settle(() => server.to('game/info').length > 0);
+    const [asked] = server.to('game/info');
+    expect([asked!.params, asked!.headers['Api-Access-Token']]).toMatchObject([
+      { flg: '1' },
+      'login-9',
+    ]);
     await new Api().get('getMentList', { type: '1' });
     expect(server.to('user/mentList')[0]!.headers['Api-Access-Token']).toBe('login-9');
   });
@@ -236,7 +252,14 @@ describe('login and registration', () => {
       server.routes['user/safeLogin'] = () => registered;
       await respond(phone, authorised('wx-code-2'));
       expect(server.to('user/safeLogin')).toHaveLength(2);
+      await settle(() => topPage() === 'Game');
       expect(topPage()).toBe('Game');
+      await settle(() => server.to('game/info').length > 0);
+      expect(server.requests.map((r) => r.path)).toEqual([
+        'user/safeLogin',
+        'user/safeLogin',
+        'game/info',
+      ]);
     },
   );
 
@@ -355,7 +378,8 @@ describe('WeChat responses', () => {
     await settle(() => server.requests.length > 0);
     answer(registered);
     await settle(() => topPage() === 'Game');
-    expect(server.to('user/safeLogin')).toHaveLength(1);
+    await settle(() => server.to('game/info').length > 0);
+    expect(server.requests.map((r) => r.path)).toEqual(['user/safeLogin', 'game/info']);
     expect(server.to('user/safeLogin')[0]!.params.wxCode).toBe('c1');
   });
 

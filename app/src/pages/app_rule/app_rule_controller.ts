@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../../global';
-import { orOnPlatformError } from '../../helper/errors';
+import { orOnPlatformError } from '../../native/platform_errors';
 import { Api } from '../../helper/api';
 import { eventBus, RequestPermissionSuccess } from '../../helper/event_bus';
 import { RegRespon } from '../../model/reg_respon';
@@ -10,11 +10,12 @@ import { gatherDeviceReport } from '../../native/device_checks';
 import { DeviceIdentity } from '../../native/device_identity';
 import { Prefs } from '../../native/preferences';
 import { Wechat, type WechatResponse, type WechatSubscription } from '../../native/wechat';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
 import { appRuleDetailPage, type AgreementType } from '../app_rule_detail/app_rule_detail';
+import { sendFirstQuestion } from '../game/first_question';
 import { loadGamePage } from '../game/game_page';
 import {
   LOCATION_REQUIRED_TEXT,
@@ -54,6 +55,11 @@ export class AppRuleController extends Controller {
   private wxSubscription: WechatSubscription | undefined;
   private lastResponse: WechatResponse | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  /** `page` is this screen as a page: where the game sends a player whose login is refused. */
+  constructor(private readonly page: (transition: Transition) => PageOptions) {
+    super();
+  }
 
   override start(): void {
     this._wxAuthListen();
@@ -209,7 +215,8 @@ export class AppRuleController extends Controller {
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
-    const game = await loadGamePage('none');
+    // The question leaves before the screen's first frame is drawn.
+    const [game] = await Promise.all([loadGamePage('none', this.page), sendFirstQuestion()]);
     if (!this.isDisposed) void navigator.pushReplacement(game);
   }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAdProcess, useAdProcessTestEnv, type AdProcess } from '../../test/ad_process';
 import { settle } from '../../test/run_until';
+import type { PageOptions, Transition } from '../../ui/navigator';
 
 useAdProcessTestEnv();
 
@@ -51,6 +52,23 @@ afterEach(() => {
 });
 
 describe('the game screen', () => {
+  it('goes to the login page it was opened with when the server refuses the login', async () => {
+    p = await startAdProcess({ adStatus: 0 });
+    p.server.answer('game/info', () => ({ code: 405, msg: '登录已失效' }));
+    const { loadGamePage } = await import('./game_page');
+    const { NavigatorHost } = await import('../../ui/navigator');
+    const login = (transition: Transition): PageOptions => ({
+      name: 'Login',
+      transition,
+      render: () => <div class="login-stand-in" />,
+    });
+    p.navigator.reset(await loadGamePage('none', login));
+    const view = render(<NavigatorHost />);
+    await act(() => settle(() => p.navigator.topPage()?.name === 'Login'));
+    expect(p.navigator.topPage()!.transition).toBe('fade300');
+    expect(view.container.querySelector('.login-stand-in')).not.toBeNull();
+  });
+
   it('shows the title with the cell to guess in its place and the question number', async () => {
     const screen = await showGame({ num: 12 });
     const cells = [...screen.querySelectorAll('.game-title-cell')];

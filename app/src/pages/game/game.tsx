@@ -8,15 +8,15 @@ import { screenWidth } from '../../helper/screen';
 import type { Answers } from '../../model/game_respon';
 import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { useOwnedController, useRevision } from '../../ui/store';
-import { FILLER_TYPE, GameController } from './game_controller';
+import { FILLER_TYPE, GameController, type LoginPage } from './game_controller';
 
 export const GAME = 'Game';
 
 /** The game screen as a page: the home of the app, at the bottom of the stack. */
-export function gamePage(transition: Transition = 'none'): PageOptions {
+export function gamePage(transition: Transition = 'none', loginPage?: LoginPage): PageOptions {
   return {
     name: GAME,
-    render: () => <Game />,
+    render: () => <Game loginPage={loginPage} />,
     transition,
     onWillPop: () => GameController.current?.onWillPop() ?? true,
   };
@@ -33,8 +33,14 @@ function cssColor(argb: number | undefined): string {
  * balance counts up by itself, and the red packet moves through a transform, so neither the
  * board, the top bar nor the banner redraws for them.
  */
-export function Game() {
-  const controller = useOwnedController(() => new GameController());
+export function Game(props: { loginPage?: LoginPage }) {
+  const controller = useOwnedController(() => {
+    const page = navigator.topPage();
+    return new GameController({
+      loginPage: props.loginPage,
+      entered: page && navigator.entered(page.id),
+    });
+  });
   useEffect(() => {
     // A newer game screen retires the older ones below it (after a new login).
     const mine = navigator.topPage();

@@ -54,7 +54,10 @@ async function startGame(
   bus = await import('../../helper/event_bus');
   p.navigator.reset({ name: 'Game', render: () => null as never });
   p.server.answer('game/info', () => reply);
-  c = new mod.GameController({ screen: options.screen ?? { width: 750, height: 1334 } });
+  c = new mod.GameController({
+    screen: options.screen ?? { width: 750, height: 1334 },
+    loginPage: () => ({ name: 'AppRule', render: () => null as never }),
+  });
   c.start();
   await settle(() => p.server.to('game/info').length > 0);
   await settle();
@@ -294,14 +297,12 @@ describe('failures', () => {
   it('on 405 for gameInfo toasts and replaces the top page with the login screen', async () => {
     p = await startAdProcess({ adStatus: 0 });
     mod = await import('./game_controller');
-    mod.loginRoute.page = (transition) => ({
-      name: 'AppRule',
-      transition,
-      render: () => null as never,
-    });
     p.navigator.reset({ name: 'Game', render: () => null as never });
     p.server.answer('game/info', () => ({ code: 405, msg: '登录已失效' }));
-    c = new mod.GameController({ screen: { width: 750, height: 1334 } });
+    c = new mod.GameController({
+      screen: { width: 750, height: 1334 },
+      loginPage: (transition) => ({ name: 'AppRule', transition, render: () => null as never }),
+    });
     c.start();
     await settle(() => toasts().length > 0);
     await settle();
@@ -313,10 +314,12 @@ describe('failures', () => {
   it('on another failing code for gameInfo only toasts: no login screen, no network error', async () => {
     p = await startAdProcess({ adStatus: 0 });
     mod = await import('./game_controller');
-    mod.loginRoute.page = () => ({ name: 'AppRule', render: () => null as never });
     p.navigator.reset({ name: 'Game', render: () => null as never });
     p.server.answer('game/info', () => ({ code: 1, msg: '服务器维护中' }));
-    c = new mod.GameController({ screen: { width: 750, height: 1334 } });
+    c = new mod.GameController({
+      screen: { width: 750, height: 1334 },
+      loginPage: () => ({ name: 'AppRule', render: () => null as never }),
+    });
     c.start();
     await settle(() => toasts().length > 0);
     await settle();
@@ -327,7 +330,6 @@ describe('failures', () => {
 
   it('on 405 for submitGame only toasts, and the question is answerable again', async () => {
     await startGame(game(1, FOUR), { adStatus: 0 });
-    mod.loginRoute.page = () => ({ name: 'AppRule', render: () => null as never });
     p.server.answer('game/submitGame', () => ({ code: 405, msg: '登录已失效' }));
     c.doSelect(0);
     p.navigator.pop();
@@ -392,6 +394,26 @@ describe('ads at the first load', () => {
       expect(p.adRequests().includes('RewardVideoAd 2')).toBe(started);
     },
   );
+
+  it('the ad manager is made and asks for its ads only once the screen has faded in', async () => {
+    p = await startAdProcess({ adStatus: 1 });
+    p.Global.gmAdManager = undefined;
+    mod = await import('./game_controller');
+    p.navigator.reset({ name: 'Game', render: () => null as never });
+    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
+    let fadeEnds!: () => void;
+    const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
+    c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
+    c.start();
+    await settle(() => c.firstLoadDone);
+    await settle();
+    expect([c.gameInfo.num, p.Global.gmAdManager, p.adRequests()]).toEqual([1, undefined, []]);
+    fadeEnds();
+    await settle(() => p.adRequests().length > 0);
+    await settle();
+    expect(p.Global.gmAdManager).toBeDefined();
+    expect(p.adRequests()).toEqual(['SplashAd', 'RewardVideoAd 1']);
+  });
 
   it('routerFlg 1 asks for one interstitial video on the first load only', async () => {
     await startGame(game(1, FOUR, { adStatus: 1, routerFlg: 1 }));

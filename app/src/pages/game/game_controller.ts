@@ -23,7 +23,7 @@ import {
   UserInfo,
 } from '../../model/game_respon';
 import { MyRespon } from '../../model/my_respon';
-import { navigator } from '../../ui/navigator';
+import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { BackPressGuard } from '../../ui/back_press_guard';
 import { Controller } from '../../ui/store';
@@ -37,7 +37,7 @@ import { showResultFail } from '../../widgets/pop/result_fail';
 import { showInviteHome } from '../invite/invite_home';
 import { showMy } from '../my/my';
 import { joinQQGroup } from '../qq_group';
-import { loginRoute } from './game_page';
+import { takeGameInfo } from './first_question';
 import { BannerLoop } from './banner_loop';
 import { ChestCoolDown } from './chest_cool_down';
 import { RedPacketMotion, screenInDesignUnits } from './red_packet_motion';
@@ -58,8 +58,6 @@ const RED_PACKET_AWAY_MS = 90_000;
 const FAIL_TITLE = '通关失败';
 const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
 
-export { loginRoute };
-
 function withLook(answer: Answers, look: { bgImg: string; textColor: number }): Answers {
   const tile = Object.assign(new Answers(), answer);
   tile.bgImg = look.bgImg;
@@ -67,10 +65,17 @@ function withLook(answer: Answers, look: { bgImg: string; textColor: number }): 
   return tile;
 }
 
+/** A login screen as a page. */
+export type LoginPage = (transition: Transition) => PageOptions;
+
 export interface GameControllerOptions {
   now?: () => number;
   /** The screen in design units; taken from the app's root when absent. */
   screen?: { width: number; height: number };
+  /** Where a player whose login the server refused goes: the screen that opened the game says. */
+  loginPage?: LoginPage;
+  /** Resolves when the screen has faded in: what it does not draw waits for that. */
+  entered?: Promise<void>;
 }
 
 /**
@@ -119,6 +124,7 @@ export class GameController extends Controller {
 
   private subscriptions: Subscription[] = [];
   private readonly now: () => number;
+  private readonly loginPage: LoginPage | undefined;
 
   constructor(options: GameControllerOptions = {}) {
     super();
@@ -126,7 +132,12 @@ export class GameController extends Controller {
     this.onWillPop = new BackPressGuard(this.now).onWillPop;
     this.redPacket = new RedPacketMotion(options.screen ?? screenInDesignUnits());
     this.chest = new ChestCoolDown(this.now);
+    this.loginPage = options.loginPage;
+    this.entered = options.entered ?? Promise.resolve();
   }
+
+  /** The screen's fade has ended. */
+  private readonly entered: Promise<void>;
 
   /** Start-up, when the screen is first shown. */
   override start(): void {
@@ -152,7 +163,8 @@ export class GameController extends Controller {
 
   _initGmAd(): void {
     // The manager's code has loaded while the start screen showed; if not, it comes shortly.
-    void Global.initGroMore().then((manager) => manager.showSplashAd());
+    // Its creation waits for the fade, which runs on the same thread.
+    void this.afterEntry().then((manager) => manager.showSplashAd());
   }
 
   private _initEventBus(): void {
@@ -196,6 +208,12 @@ export class GameController extends Controller {
   }
 
   /** The reply decoded, or undefined when it is unusable (a network failure for the game). */
+  /** The ad manager, once the screen has faded in. */
+  private async afterEntry() {
+    await this.entered;
+    return Global.initGroMore();
+  }
+
   private static decode(body: unknown): GameRespon | undefined {
     try {
       return GameRespon.fromJson(body);
@@ -212,7 +230,8 @@ export class GameController extends Controller {
     overlay.showLoading();
     let body: unknown;
     try {
-      body = (await new Api().get('gameInfo', { flg: 1 })).data;
+      // The first question has usually been asked for already, as the screen opened.
+      body = (await takeGameInfo()).data;
     } catch {
       if (this.isDisposed) return;
       overlay.dismiss();
@@ -226,7 +245,7 @@ export class GameController extends Controller {
     if (!reply || reply.code === undefined) return this._showNetError('game');
     if (reply.code > 0) {
       if (reply.msg) overlay.toast(reply.msg);
-      const login = loginRoute.page;
+      const login = this.loginPage;
       if (reply.code === 405 && login) void navigator.pushReplacement(login('fade300'));
       return;
     }
@@ -244,7 +263,7 @@ export class GameController extends Controller {
     if (firstLoad) Global.routerFlg = user.routerFlg ?? 0;
     // The manager's code may still be loading on a slow phone: these wait for it, so the first
     // rewarded video is never left unloaded. Ads turned on by a later load start the same way.
-    void Global.initGroMore().then((manager) => {
+    void this.afterEntry().then((manager) => {
       if (!manager.startIfAdsOn() && !firstLoad) return;
       manager.loopShowNewInsAd();
       manager.loadRewardAd();

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { Configs } from '../../configs';
+import { loadOnce } from '../../load_once';
 import type { ShareItem } from '../../model/game_respon';
 import { screenWidth } from '../../helper/screen';
 import { Album } from '../../native/album';
@@ -13,14 +14,7 @@ import type { QrMatrix } from './qr_painter';
 type Painter = typeof import('./qr_painter');
 
 /** The encoder and painter, fetched once on the first poster (again after a failed fetch). */
-let painterChunk: Promise<Painter> | undefined;
-export function loadPainter(): Promise<Painter> {
-  painterChunk ??= import('./qr_painter').catch((error: unknown) => {
-    painterChunk = undefined;
-    throw error;
-  });
-  return painterChunk;
-}
+export const loadPainter: () => Promise<Painter> = loadOnce(() => import('./qr_painter'));
 
 /** On screen, in design units. */
 export const QR_SIDE_DU = 500;

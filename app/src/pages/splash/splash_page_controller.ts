@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../../global';
 import { Api } from '../../helper/api';
-import { orOnPlatformError } from '../../helper/errors';
+import { orOnPlatformError } from '../../native/platform_errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../../model/app_info_respon';
 import { gatherDeviceReport } from '../../native/device_checks';
@@ -13,6 +13,7 @@ import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
 import { takeAppInfo } from './app_info_request';
 import { appRulePage } from '../app_rule/app_rule';
+import { sendFirstQuestion } from '../game/first_question';
 import { loadGamePage } from '../game/game_page';
 import {
   LOCATION_REQUIRED_TEXT,
@@ -180,7 +181,9 @@ export class SplashPageController extends Controller {
 
   /** The game's code loads apart from the start path; it has loaded ahead as a rule. */
   private async replaceWithGame(): Promise<void> {
-    this.replaceWith(await loadGamePage('fade300'));
+    // The question leaves before the screen's first frame is drawn.
+    const [page] = await Promise.all([loadGamePage('fade300', appRulePage), sendFirstQuestion()]);
+    this.replaceWith(page);
   }
 
   private replaceWith(page: Parameters<typeof navigator.pushReplacement>[0]): void {

@@ -1,4 +1,5 @@
 import './reward_pops.css';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { AnimationController } from '../../animation/animation_controller';
 import { ArcAnimator, type Point } from '../../animation/arc_animator';
 import { screenWidth } from '../../helper/screen';
@@ -12,6 +13,11 @@ const coinCount = 20;
 /** Over the start of the balance plate, in the top-left corner. */
 const END: Point = { x: 13, y: 60 };
 const SHOWN_MS = 1000;
+/**
+ * Coins that join the flight per frame: twenty new layers and their animations in one frame
+ * miss it, five fit. Each coin's controller waits for its view, so its flight starts with it.
+ */
+const COINS_PER_FRAME = 5;
 
 interface CoinFlight {
   begin: Point;
@@ -50,12 +56,24 @@ export class FlyPointController extends Controller {
   }
 }
 
+/** How many of `total` coins are drawn: a batch more in each frame until all are. */
+function useCoinsInBatches(total: number): number {
+  const [drawn, setDrawn] = useState(Math.min(COINS_PER_FRAME, total));
+  useLayoutEffect(() => {
+    if (drawn >= total) return;
+    const frame = requestAnimationFrame(() => setDrawn(Math.min(drawn + COINS_PER_FRAME, total)));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return drawn;
+}
+
 export function FlyPoint(props: { fly: FlyPointController }) {
   const { fly } = props;
   useOnClose(() => fly.dispose());
+  const drawn = useCoinsInBatches(fly.flights.length);
   return (
     <div class="fly-point" aria-hidden="true">
-      {fly.flights.map((flight, k) => (
+      {fly.flights.slice(0, drawn).map((flight, k) => (
         <ArcAnimator key={k} begin={flight.begin} end={END} controller={flight.controller}>
           <img class="fly-coin" src="assets/images/img_coin.webp" alt="" />
         </ArcAnimator>

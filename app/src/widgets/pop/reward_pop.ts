@@ -3,7 +3,7 @@ import type { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { BannerRefresh, eventBus, UpdateUserMoney } from '../../helper/event_bus';
 import type { RewardAdEndRespon } from '../../model/reward_ad_end_respon';
 import { NativeToast } from '../../native/native_toast';
-import { isPlatformError } from '../../helper/errors';
+import { isPlatformError } from '../../native/platform_errors';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { closePop } from './pop_page';

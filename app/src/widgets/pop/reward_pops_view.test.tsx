@@ -85,6 +85,10 @@ describe('NewUserGift', () => {
     expect(overlay.loading.value).toBeNull();
     expect(recorder.events).toEqual(['UpdateUserMoney 8888', 'BannerRefresh 1']);
     expect(stack()).toEqual(['Game', 'FlyPoint']);
+    // The coins join over the next three frames.
+    for (let frame = 0; frame < 3; frame++) {
+      await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+    }
     expect(document.querySelectorAll('.fly-coin')).toHaveLength(20);
     expect(Global.pageIndex).toBe(0);
 
@@ -144,6 +148,26 @@ describe('FlyPoint', () => {
       expect([controller.durationMs, begin.x, begin.y]).toEqual(flight);
     }
     fly.dispose();
+  });
+});
+
+describe("FlyPoint's coins", () => {
+  it('join five a frame, so no frame starts all twenty flights', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const coins = () => document.querySelectorAll('.fly-coin').length;
+    let fly: ReturnType<typeof showFlyPoint> | undefined;
+    act(() => void (fly = showFlyPoint()));
+    const drawn = [coins()];
+    for (let frame = 0; frame < 4; frame++) {
+      act(() => void vi.advanceTimersToNextFrame());
+      drawn.push(coins());
+    }
+    expect(drawn).toEqual([5, 10, 15, 20, 20]);
+    expect(fly!.flights.map((f) => f.controller.status)).toEqual(Array(20).fill('forward'));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect([stack(), fly!.isDisposed]).toEqual([['Game'], true]);
   });
 });
 

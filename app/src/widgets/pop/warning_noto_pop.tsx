@@ -1,5 +1,5 @@
 import { Global } from '../../global';
-import { orOnPlatformError } from '../../helper/errors';
+import { orOnPlatformError } from '../../native/platform_errors';
 import { AppShell } from '../../native/app_shell';
 import { Prefs } from '../../native/preferences';
 import { navigator } from '../../ui/navigator';

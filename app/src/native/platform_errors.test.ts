@@ -1,6 +1,6 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { orOnPlatformError } from './errors';
+import { orOnPlatformError } from './platform_errors';
 
 describe('platform errors', () => {
   it.each<[label: string, failure: Error, outcome: 'fallback' | 'thrown']>([

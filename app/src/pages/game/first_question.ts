@@ -1,0 +1,37 @@
+import { Api, type ApiReply } from '../../helper/api';
+
+let early: Promise<ApiReply> | undefined;
+
+function requestGameInfo(api: Api): Promise<ApiReply> {
+  return api.get('gameInfo', { flg: 1 });
+}
+
+/**
+ * Asks for the first question as soon as the login token is known, before the game screen's
+ * code has run, so the reply is there when the screen opens; the screen takes it
+ * (`takeGameInfo`). A refused token is the screen's to handle, when it takes the reply.
+ * Completes when the request has left, or has failed before it could.
+ */
+export function sendFirstQuestion(): Promise<void> {
+  return new Promise((sent) => {
+    const reply = requestGameInfo(new Api({ onSend: sent, refusalLater: true }));
+    // A failure is the screen's to show, when it takes the reply.
+    reply.then(
+      () => sent(),
+      () => sent(),
+    );
+    early = reply;
+  });
+}
+
+/** The question asked ahead, the first time; a new request after that (a reload) or without. */
+export async function takeGameInfo(): Promise<ApiReply> {
+  const ahead = early;
+  early = undefined;
+  if (!ahead) return requestGameInfo(new Api());
+  const reply = await ahead;
+  if (reply.data.code === 405) {
+    await Api.logOut(typeof reply.data.msg === 'string' ? reply.data.msg : '');
+  }
+  return reply;
+}
