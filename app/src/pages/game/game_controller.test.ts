@@ -573,6 +573,48 @@ describe('the red packet', () => {
   });
 });
 
+describe('the red packet and the banner wait for the fade', () => {
+  /** A game screen past its first load whose fade has not ended. */
+  async function startBeforeFade() {
+    p = await startAdProcess({ adStatus: 1 });
+    mod = await import('./game_controller');
+    p.navigator.reset({ name: 'Game', render: () => null as never });
+    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
+    let fadeEnds!: () => void;
+    const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
+    c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
+    c.start();
+    await settle(() => c.firstLoadDone);
+    await settle();
+    return fadeEnds;
+  }
+
+  const motion = () => [c.redPacket.visible.value, c.redPacket.moving, c.banner.running];
+
+  it('start neither before the screen has entered, and both once it has', async () => {
+    const fadeEnds = await startBeforeFade();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([...motion(), c.banner.visible.value]).toEqual([false, false, false, false]);
+    fadeEnds();
+    await settle();
+    expect(motion()).toEqual([true, true, true]);
+    expect([c.redPacket.x.value, c.redPacket.y.value]).toEqual([375, 0]);
+    await vi.advanceTimersByTimeAsync(160);
+    expect([c.redPacket.x.value, c.redPacket.y.value]).toEqual([395, 20]);
+    await vi.advanceTimersByTimeAsync(4840);
+    expect(c.banner.visible.value).toBe(true);
+  });
+
+  it('start neither on a screen closed before its fade ends', async () => {
+    const fadeEnds = await startBeforeFade();
+    c.dispose();
+    fadeEnds();
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([...motion(), c.banner.visible.value]).toEqual([false, false, false, false]);
+  });
+});
+
 describe('the chest', () => {
   it('cools down for 90 s from 01:30 to 00:00, toasting while it cools', async () => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
