@@ -64,6 +64,22 @@ async function startGame(
   return c;
 }
 
+/** A process (ads on) whose game screen has handled its first reply but not yet faded in. */
+async function startBeforeFade(prepare: () => void = () => {}) {
+  p = await startAdProcess({ adStatus: 1 });
+  prepare();
+  mod = await import('./game_controller');
+  p.navigator.reset({ name: 'Game', render: () => null as never });
+  p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
+  let fadeEnds!: () => void;
+  const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
+  c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
+  c.start();
+  await settle(() => c.firstLoadDone);
+  await settle();
+  return fadeEnds;
+}
+
 const stack = () => p.navigator.stack.value.map((page) => page.name);
 const topProps = () => p.navigator.topPage()!.render().props as Record<string, unknown>;
 const looks = () => c.answers.map((a) => a.bgImg!.replace(/^assets\/images\/(.*)\.webp$/, '$1'));
@@ -396,17 +412,7 @@ describe('ads at the first load', () => {
   );
 
   it('the ad manager is made and asks for its ads only once the screen has faded in', async () => {
-    p = await startAdProcess({ adStatus: 1 });
-    p.Global.gmAdManager = undefined;
-    mod = await import('./game_controller');
-    p.navigator.reset({ name: 'Game', render: () => null as never });
-    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
-    let fadeEnds!: () => void;
-    const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
-    c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
-    c.start();
-    await settle(() => c.firstLoadDone);
-    await settle();
+    const fadeEnds = await startBeforeFade(() => (p.Global.gmAdManager = undefined));
     expect([c.gameInfo.num, p.Global.gmAdManager, p.adRequests()]).toEqual([1, undefined, []]);
     fadeEnds();
     await settle(() => p.adRequests().length > 0);
@@ -574,21 +580,6 @@ describe('the red packet', () => {
 });
 
 describe('the red packet and the banner wait for the fade', () => {
-  /** A game screen past its first load whose fade has not ended. */
-  async function startBeforeFade() {
-    p = await startAdProcess({ adStatus: 1 });
-    mod = await import('./game_controller');
-    p.navigator.reset({ name: 'Game', render: () => null as never });
-    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
-    let fadeEnds!: () => void;
-    const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
-    c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
-    c.start();
-    await settle(() => c.firstLoadDone);
-    await settle();
-    return fadeEnds;
-  }
-
   const motion = () => [c.redPacket.visible.value, c.redPacket.moving, c.banner.running];
 
   it('start neither before the screen has entered, and both once it has', async () => {
