@@ -1,6 +1,7 @@
 import { Api, type ApiReply } from '../../helper/api';
+import { SentAhead } from '../../helper/sent_ahead';
 
-let early: Promise<ApiReply> | undefined;
+const ahead = new SentAhead<ApiReply>();
 
 function requestGameInfo(api: Api): Promise<ApiReply> {
   return api.get('gameInfo', { flg: 1 });
@@ -13,23 +14,14 @@ function requestGameInfo(api: Api): Promise<ApiReply> {
  * Completes when the request has left, or has failed before it could.
  */
 export function sendFirstQuestion(): Promise<void> {
-  return new Promise((sent) => {
-    const reply = requestGameInfo(new Api({ onSend: sent, refusalLater: true }));
-    // A failure is the screen's to show, when it takes the reply.
-    reply.then(
-      () => sent(),
-      () => sent(),
-    );
-    early = reply;
-  });
+  return ahead.send((sent) => requestGameInfo(new Api({ onSend: sent, refusalLater: true })));
 }
 
 /** The question asked ahead, the first time; a new request after that (a reload) or without. */
 export async function takeGameInfo(): Promise<ApiReply> {
-  const ahead = early;
-  early = undefined;
-  if (!ahead) return requestGameInfo(new Api());
-  const reply = await ahead;
+  const early = ahead.take();
+  if (!early) return requestGameInfo(new Api());
+  const reply = await early;
   if (reply.data.code === 405) {
     await Api.logOut(typeof reply.data.msg === 'string' ? reply.data.msg : '');
   }

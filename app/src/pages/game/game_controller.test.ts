@@ -64,6 +64,22 @@ async function startGame(
   return c;
 }
 
+/** A process (ads on) whose game screen has handled its first reply but not yet faded in. */
+async function startBeforeFade(prepare: () => void = () => {}) {
+  p = await startAdProcess({ adStatus: 1 });
+  prepare();
+  mod = await import('./game_controller');
+  p.navigator.reset({ name: 'Game', render: () => null as never });
+  p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
+  let fadeEnds!: () => void;
+  const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
+  c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
+  c.start();
+  await settle(() => c.firstLoadDone);
+  await settle();
+  return fadeEnds;
+}
+
 const stack = () => p.navigator.stack.value.map((page) => page.name);
 const topProps = () => p.navigator.topPage()!.render().props as Record<string, unknown>;
 const looks = () => c.answers.map((a) => a.bgImg!.replace(/^assets\/images\/(.*)\.webp$/, '$1'));
@@ -396,17 +412,7 @@ describe('ads at the first load', () => {
   );
 
   it('the ad manager is made and asks for its ads only once the screen has faded in', async () => {
-    p = await startAdProcess({ adStatus: 1 });
-    p.Global.gmAdManager = undefined;
-    mod = await import('./game_controller');
-    p.navigator.reset({ name: 'Game', render: () => null as never });
-    p.server.answer('game/info', () => game(1, FOUR, { adStatus: 1 }));
-    let fadeEnds!: () => void;
-    const entered = new Promise<void>((resolve) => (fadeEnds = resolve));
-    c = new mod.GameController({ screen: { width: 750, height: 1334 }, entered });
-    c.start();
-    await settle(() => c.firstLoadDone);
-    await settle();
+    const fadeEnds = await startBeforeFade(() => (p.Global.gmAdManager = undefined));
     expect([c.gameInfo.num, p.Global.gmAdManager, p.adRequests()]).toEqual([1, undefined, []]);
     fadeEnds();
     await settle(() => p.adRequests().length > 0);
@@ -570,6 +576,33 @@ describe('the red packet', () => {
     expect(c.redPacket.visible.value).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect([c.redPacket.visible.value, c.redPacket.moving]).toEqual([visible, visible]);
+  });
+});
+
+describe('the red packet and the banner wait for the fade', () => {
+  const motion = () => [c.redPacket.visible.value, c.redPacket.moving, c.banner.running];
+
+  it('start neither before the screen has entered, and both once it has', async () => {
+    const fadeEnds = await startBeforeFade();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([...motion(), c.banner.visible.value]).toEqual([false, false, false, false]);
+    fadeEnds();
+    await settle();
+    expect(motion()).toEqual([true, true, true]);
+    expect([c.redPacket.x.value, c.redPacket.y.value]).toEqual([375, 0]);
+    await vi.advanceTimersByTimeAsync(160);
+    expect([c.redPacket.x.value, c.redPacket.y.value]).toEqual([395, 20]);
+    await vi.advanceTimersByTimeAsync(4840);
+    expect(c.banner.visible.value).toBe(true);
+  });
+
+  it('start neither on a screen closed before its fade ends', async () => {
+    const fadeEnds = await startBeforeFade();
+    c.dispose();
+    fadeEnds();
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([...motion(), c.banner.visible.value]).toEqual([false, false, false, false]);
   });
 });
 

@@ -207,13 +207,13 @@ export class GameController extends Controller {
     this.setMoney(money);
   }
 
-  /** The reply decoded, or undefined when it is unusable (a network failure for the game). */
   /** The ad manager, once the screen has faded in. */
   private async afterEntry() {
     await this.entered;
     return Global.initGroMore();
   }
 
+  /** The reply decoded, or undefined when it is unusable (a network failure for the game). */
   private static decode(body: unknown): GameRespon | undefined {
     try {
       return GameRespon.fromJson(body);
@@ -271,14 +271,18 @@ export class GameController extends Controller {
     });
     if (!firstLoad) return;
     this.firstLoadDone = true;
-    this._initBall();
     if (user.giftStatus === 0 && (data.newUserCoin ?? 0) > 0) {
       this.beforeOpeningOver();
       showNewUserGift(data.newUserCoin!);
     }
     this.shareItem = data.shareItem;
     this.banner.setPeriod(data.bannerTime);
-    this.bannerStartLoop();
+    // Both move every frame: they start once the fade is over, so they do not share its frames.
+    void this.entered.then(() => {
+      if (this.isDisposed) return;
+      this._initBall();
+      this.bannerStartLoop();
+    });
   }
 
   /** Applies a question. */

@@ -1,7 +1,8 @@
 import { Configs } from '../../configs';
 import { Api, type ApiReply } from '../../helper/api';
+import { SentAhead } from '../../helper/sent_ahead';
 
-let early: Promise<ApiReply> | undefined;
+const ahead = new SentAhead<ApiReply>();
 
 /** The start screen's app information request. */
 export function requestAppInfo(onSend?: () => void): Promise<ApiReply> {
@@ -14,19 +15,10 @@ export function requestAppInfo(onSend?: () => void): Promise<ApiReply> {
  * request has left, or has failed before it could.
  */
 export function sendAppInfo(): Promise<void> {
-  return new Promise((sent) => {
-    early = requestAppInfo(sent);
-    // A failure is the start screen's to show, when it takes the reply.
-    early.then(
-      () => sent(),
-      () => sent(),
-    );
-  });
+  return ahead.send(requestAppInfo);
 }
 
 /** The request sent early, the first time; a new request after that (a retry) or without one. */
 export function takeAppInfo(): Promise<ApiReply> {
-  const reply = early ?? requestAppInfo();
-  early = undefined;
-  return reply;
+  return ahead.take() ?? requestAppInfo();
 }

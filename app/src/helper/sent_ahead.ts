@@ -1,0 +1,30 @@
+/**
+ * One request sent ahead of the screen that needs its reply, so its round trip runs while the
+ * app draws. The screen takes the reply once; after that (a retry, a reload) it asks anew.
+ */
+export class SentAhead<T> {
+  private early: Promise<T> | undefined;
+
+  /**
+   * Sends `request`, which calls `sent` as the request leaves. Completes then, or when the
+   * request has failed before it could leave.
+   */
+  send(request: (sent: () => void) => Promise<T>): Promise<void> {
+    return new Promise((sent) => {
+      const reply = request(sent);
+      // A failure is the taker's to show, when it takes the reply.
+      reply.then(
+        () => sent(),
+        () => sent(),
+      );
+      this.early = reply;
+    });
+  }
+
+  /** The reply of the request sent ahead, the first time; undefined after that or without one. */
+  take(): Promise<T> | undefined {
+    const reply = this.early;
+    this.early = undefined;
+    return reply;
+  }
+}
