@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { admin, deviceCalls, docScreenshot, expect, pageStack, test } from './fixtures';
-import { openPhone, PHONE } from './game_fixtures';
+import { openPhone } from './game_fixtures';
 import {
   account,
   adScreen,
@@ -104,12 +104,7 @@ test('after the last question the wallet opens from under the finished cover and
   browser,
 }, info) => {
   // Two device pixels per unit, as the README's other pictures of the game.
-  const context = await browser.newContext({
-    baseURL: String(info.project.use.baseURL),
-    ...PHONE,
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
+  const page = await openPhone(browser, info, { deviceScaleFactor: 2 });
   const player = await playerWithAds(page, info.title);
   admin('goto', player.uNum, '768');
   admin('grant', player.uNum, 'coins', '5000');

@@ -8,8 +8,17 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
 };
 
-export async function openPhone(browser: Browser, info: TestInfo): Promise<Page> {
-  const context = await browser.newContext({ baseURL: String(info.project.use.baseURL), ...PHONE });
+/** A fresh phone-sized touch window; `options` adds to it (e.g. a sharper screen). */
+export async function openPhone(
+  browser: Browser,
+  info: TestInfo,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: String(info.project.use.baseURL),
+    ...PHONE,
+    ...options,
+  });
   return context.newPage();
 }
 

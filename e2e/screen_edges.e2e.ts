@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { admin, deviceCalls, docScreenshot, expect, pageStack, test } from './fixtures';
-import { newPlayer, PHONE, pressBack } from './game_fixtures';
+import { newPlayer, openPhone, pressBack } from './game_fixtures';
 import { newPhone, openPoster, topLayer } from './invite_fixtures';
 import { openWallet, walletPlayer } from './wallet_fixtures';
 import { adScreen, playerWithAds, wrongTile } from './rewards_fixtures';
@@ -156,12 +156,7 @@ test.describe('at 412 × 823 with touch', () => {
   test('the revive card keeps its place when its ad box fills, and the box is transparent until then', async ({
     browser,
   }, info) => {
-    const context = await browser.newContext({
-      baseURL: String(info.project.use.baseURL),
-      ...PHONE,
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
+    const page = await openPhone(browser, info, { deviceScaleFactor: 2 });
     const player = await playerWithAds(page, info.title, { bannerTime: '5' });
     admin('grant', player.uNum, 'coins', '6000');
     await page.reload();
@@ -191,12 +186,7 @@ test.describe('at 412 × 823 with touch', () => {
   test('the wrong-answer notice draws its 确定 picture in its own proportions', async ({
     browser,
   }, info) => {
-    const context = await browser.newContext({
-      baseURL: String(info.project.use.baseURL),
-      ...PHONE,
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
+    const page = await openPhone(browser, info, { deviceScaleFactor: 2 });
     await newPlayer(page, info.title);
     await wrongTile(page).tap();
     const dialog = page.getByRole('dialog', { name: '通关失败' });
@@ -224,7 +214,7 @@ test.describe('at 412 × 823 with touch', () => {
         .result-fail-action img { visibility: visible !important; }`,
     });
     const png = await page.screenshot({ clip, omitBackground: true });
-    const blank = await context.newPage();
+    const blank = await page.context().newPage();
     await blank.goto('/assets/images/pop_btn_6.webp');
     // Width over height of the opaque pixels of a picture.
     const opaqueRatio = (url: string) =>
