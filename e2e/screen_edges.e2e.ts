@@ -179,6 +179,27 @@ test.describe('at 412 × 823 with touch', () => {
     const before = await placeOf();
     await expect(page.locator('[data-testid="embedded-ad"]')).toBeVisible();
     expect(await placeOf()).toBe(before);
+    // The SDK's square ad is drawn over the page, so the box's rounding cannot clip it: each of
+    // its corners must lie inside the box's rounded corner (40 units, the box scaled to 92 %).
+    const ad = page.locator('.bd-ad-NativeAd');
+    await expect(ad).toBeVisible({ timeout: 20_000 });
+    const drawn = (await ad.boundingBox())!;
+    const outer = (await box.boundingBox())!;
+    const radius = 40 * 0.92 * (412 / 750);
+    const corners = [
+      [drawn.x, drawn.y, outer.x + radius, outer.y + radius],
+      [drawn.x + drawn.width, drawn.y, outer.x + outer.width - radius, outer.y + radius],
+      [drawn.x, drawn.y + drawn.height, outer.x + radius, outer.y + outer.height - radius],
+      [
+        drawn.x + drawn.width,
+        drawn.y + drawn.height,
+        outer.x + outer.width - radius,
+        outer.y + outer.height - radius,
+      ],
+    ];
+    for (const [x, y, cx, cy] of corners) {
+      expect(Math.hypot(x! - cx!, y! - cy!)).toBeLessThanOrEqual(radius);
+    }
     await expect(dialog.getByRole('button', { name: '关闭' })).toBeVisible();
     await docScreenshot(page, 'rewards_revive.png');
   });

@@ -1,6 +1,6 @@
 import './result_pops.css';
 import { Global } from '../../global';
-import { BottomAdArea } from '../bottom_ad_area';
+import { PopAdBox } from './pop_ad_box';
 import { closePop, PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
 
 export const RESULT3_POP = 'Result3Pop';
@@ -37,11 +37,7 @@ export function Result3Pop(props: Result3PopProps) {
           onPress={_doNext}
         />
       </div>
-      {Global.adStatus === 1 && adShown && (
-        <div class="pop-ad-box result3-ad">
-          <BottomAdArea />
-        </div>
-      )}
+      {Global.adStatus === 1 && adShown && <PopAdBox class="result3-ad" filled={true} />}
     </div>
   );
 }

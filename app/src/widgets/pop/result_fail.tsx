@@ -2,7 +2,7 @@ import './result_pops.css';
 import { Global } from '../../global';
 import { GMAdRewardType } from '../../gromore/gm_ad_reward_type';
 import { eventBus, RestartGame, SubmitGame } from '../../helper/event_bus';
-import { BottomAdArea } from '../bottom_ad_area';
+import { PopAdBox } from './pop_ad_box';
 import { PressImage, showPop, useOnClose, useShownAfter } from './pop_page';
 import { RewardPopController, showNativeToast } from './reward_pop';
 
@@ -76,9 +76,7 @@ export function ResultFail(props: ResultFailProps & { pop: ResultFailController 
       </div>
       {/* The box holds its place from the start, so the card does not move when the ad comes. */}
       {Global.adStatus === 1 && (
-        <div class="pop-ad-box result-fail-ad" data-testid="result-fail-ad">
-          {later && <BottomAdArea />}
-        </div>
+        <PopAdBox class="result-fail-ad" testId="result-fail-ad" filled={later} />
       )}
     </div>
   );
