@@ -17,7 +17,7 @@ import globals from 'globals';
  *   widgets/                                        gromore/ and below
  *   pages/                                          widgets/ and below
  *   browser_device/                                 gromore/ and below (it plays the phone)
- *   main.tsx  app_wiring.ts  my_home_page_controller.ts   everything
+ *   main.tsx  app_start.tsx  app_wiring.ts  my_home_page_controller.ts   everything
  *
  * Besides: only the bridges (native/, ad_mobrain/) and the browser device call a plugin; screens,
  * widgets and animations reach Capacitor only through them; no app code imports the browser
@@ -49,9 +49,9 @@ const layers = [
   { name: 'pages', dirs: ['pages'], above: ['entry'] },
   { name: 'browser_device', dirs: ['browser_device'], above: ['widgets', 'pages', 'entry'] },
   // main.tsx has no rule: it loads the browser device.
-  { name: 'entry', dirs: ['app_wiring', 'my_home_page_controller'], above: [] },
+  { name: 'entry', dirs: ['app_start', 'app_wiring', 'my_home_page_controller'], above: [] },
 ];
-const entry = ['main', 'app_wiring', 'my_home_page_controller'];
+const entry = ['main', 'app_start', 'app_wiring', 'my_home_page_controller'];
 const rootFiles = new Set([...leaves, 'global', ...entry]);
 const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.integration.ts'];
 
@@ -94,6 +94,7 @@ const plugins = {
   widgets: [noCapacitor, noBrowserDevice, noPluginRegistry],
   pages: [noCapacitor, noBrowserDevice, noPluginRegistry],
   browser_device: [],
+  app_start: [noBrowserDevice, noPluginRegistry],
   app_wiring: [noBrowserDevice, noPluginRegistry],
   my_home_page_controller: [noBrowserDevice, noPluginRegistry],
 };

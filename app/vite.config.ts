@@ -21,11 +21,17 @@ const proxy = {
 };
 
 /**
- * The browser build's start imports the browser device (with the preferences' web store) right
- * after the entry runs: fetch it together with the entry instead of after it.
+ * The entry imports the app's screens as soon as the first request is out, and the browser
+ * build's the browser device (with the preferences' web store) before that: fetch them together
+ * with the entry instead of after it.
  */
 function preloadBrowserStart(): Plugin {
-  const wanted = [/\/browser_device\/install\.tsx$/];
+  const wanted = [
+    /\/app_start\.tsx$/,
+    /\/browser_device\/plugins\.ts$/,
+    /\/browser_device\/install\.tsx$/,
+    /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+  ];
   return {
     name: 'preload-browser-start',
     apply: 'build',

@@ -320,10 +320,15 @@ export class Api {
       : await Api.fetchWithDeadlines(url, method, headers, body, query);
 
     const reply = decodeReply(status, received);
-    if (reply.data.code === 405 && !this.refusalLater) {
+    if (!this.refusalLater) await Api.handleRefusal(reply);
+    return reply;
+  }
+
+  /** A refused token (code 405) logs the player out; `refusalLater` requests call it on taking. */
+  static async handleRefusal(reply: ApiReply): Promise<void> {
+    if (reply.data.code === 405) {
       await Api.logOut(typeof reply.data.msg === 'string' ? reply.data.msg : '');
     }
-    return reply;
   }
 
   /** Android: the native client keeps both time-outs itself. */

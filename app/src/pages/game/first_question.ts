@@ -22,8 +22,6 @@ export async function takeGameInfo(): Promise<ApiReply> {
   const early = ahead.take();
   if (!early) return requestGameInfo(new Api());
   const reply = await early;
-  if (reply.data.code === 405) {
-    await Api.logOut(typeof reply.data.msg === 'string' ? reply.data.msg : '');
-  }
+  await Api.handleRefusal(reply);
   return reply;
 }

@@ -1,5 +1,5 @@
 import { batch, signal } from '@preact/signals';
-import { screenWidth } from '../../helper/screen';
+import { screenHeight, screenWidth } from '../../helper/screen';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../ui/design_units';
 
 const STEP_MS = 16;
@@ -10,9 +10,7 @@ const SIZE = 140;
 /** The screen in design units: 750 wide, as high as the screen's proportions make it. */
 export function screenInDesignUnits(): { width: number; height: number } {
   const width = screenWidth();
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  const root = typeof document === 'undefined' ? null : document.querySelector('.app-root');
-  const rootHeight = root?.clientHeight || height;
+  const rootHeight = screenHeight();
   if (!(width > 0) || !(rootHeight > 0)) return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT };
   return { width: DESIGN_WIDTH, height: (DESIGN_WIDTH * rootHeight) / width };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Api } from '../../helper/api';
 import { PluginNames } from '../../native/plugin_names';
 import { fakePhone } from '../../test/fake_phone';
 import { fakePlugin, platformError } from '../../test/fake_plugin';
@@ -15,11 +16,14 @@ beforeEach(() => {
   overlay.toasts.value = [];
   controller = new SplashPageController();
 });
-afterEach(() => {
+afterEach(async () => {
   controller.dispose();
+  // Nothing sent early is left for the next test, and no request is still on its way to it:
+  // what is taken now meets a server that refuses everything at once.
   stopFakeServer();
-  // Nothing sent early is left for the next test.
-  void takeAppInfo().catch(() => {});
+  fakeServer({});
+  await takeAppInfo().catch(() => {});
+  stopFakeServer();
 });
 
 const toasts = () => overlay.toasts.value.map((t) => t.message);
@@ -58,5 +62,25 @@ describe('the app information sent from the entry point', () => {
     await controller._fetchData();
     expect(toasts()).toEqual(['网络错误']);
     expect(controller.showRetry.value).toBe(true);
+  });
+
+  it('a refused token is handled when the start screen takes the reply, not before it exists', async () => {
+    const phone = fakePhone({ token: 'stored-token' });
+    const refused: string[] = [];
+    const step = Api.onTokenRefused((msg) => refused.push(msg));
+    fakeServer({ 'user/appInfo': () => ({ body: { code: 405, msg: '登录已失效' } }) });
+    try {
+      await sendAppInfo();
+      await new Promise((later) => setTimeout(later, 20));
+      // The reply is in; the screens that show the refusal are not drawn yet.
+      expect(phone.prefs.get('appToken')).toBe('stored-token');
+      expect(refused).toEqual([]);
+      await controller._fetchData();
+      expect(phone.prefs.has('appToken')).toBe(false);
+      expect(refused).toEqual(['登录已失效']);
+      expect(controller.showRetry.value).toBe(false);
+    } finally {
+      step.cancel();
+    }
   });
 });
