@@ -25,15 +25,19 @@ const proxy = {
  * build's the browser device (with the preferences' web store) before that: fetch them together
  * with the entry instead of after it.
  */
-function preloadBrowserStart(): Plugin {
+function preloadStart(browserDevice: boolean): Plugin {
   const wanted = [
     /\/app_start\.tsx$/,
-    /\/browser_device\/plugins\.ts$/,
-    /\/browser_device\/install\.tsx$/,
-    /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+    ...(browserDevice
+      ? [
+          /\/browser_device\/plugins\.ts$/,
+          /\/browser_device\/install\.tsx$/,
+          /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
+        ]
+      : []),
   ];
   return {
-    name: 'preload-browser-start',
+    name: 'preload-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -161,12 +165,7 @@ const fs = {
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    preact(),
-    runAfterFirstPaint(),
-    ...(mode === 'android' ? [] : [preloadBrowserStart()]),
-    inlineStylesheets(),
-  ],
+  plugins: [preact(), runAfterFirstPaint(), preloadStart(mode !== 'android'), inlineStylesheets()],
   envDir: root,
   // Only the app's own build settings reach the bundle; SERVER_* (the private key) never does.
   envPrefix: ['APP_KEY', 'API_', 'RSA_PUBLIC_KEY', 'BUILD_ENV', 'IMAGE_UPLOAD_URL'],

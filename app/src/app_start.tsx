@@ -5,7 +5,6 @@ import { Configs } from './configs';
 import { noteScreenSize } from './helper/screen';
 import { MyHomePageController } from './my_home_page_controller';
 import { AppShell } from './native/app_shell';
-import { loadGame } from './pages/game/game_page';
 import { SplashPage } from './pages/splash/splash_page';
 import { designUnit } from './ui/design_units';
 import { navigator, NavigatorHost } from './ui/navigator';
@@ -58,8 +57,4 @@ export function startApp(mount: HTMLElement): void {
     if (state === 'resumed') void AppShell.applySystemUi();
   });
   render(<MyApp />, mount);
-  // While the start screen waits for the server, the game screen's code (with the ad
-  // manager's): every start after the first goes there next. A load that fails here is tried
-  // again when the game opens.
-  setTimeout(() => void loadGame().catch(() => {}));
 }

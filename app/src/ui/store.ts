@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 
 /**
  * A screen's controller: owns its state, timers and subscriptions. Observable fields are
@@ -27,8 +27,11 @@ export abstract class Controller {
 }
 
 /** Creates the controller once, starts it when shown and disposes of it when closed. */
-export function useController<C extends Controller>(create: () => C): C {
-  const controller = useOwnedController(create);
+export function useController<C extends Controller>(
+  create: () => C,
+  options: { startBeforePaint?: boolean } = {},
+): C {
+  const controller = useOwnedController(create, options);
   // Reading the revision subscribes the view to `changed()`.
   void controller.revision.value;
   return controller;
@@ -38,9 +41,15 @@ export function useController<C extends Controller>(create: () => C): C {
  * As `useController`, without redrawing this view on `changed()`: for a screen whose parts
  * each follow the controller themselves (`useRevision`), so one part's change redraws only it.
  */
-export function useOwnedController<C extends Controller>(create: () => C): C {
+export function useOwnedController<C extends Controller>(
+  create: () => C,
+  options: { startBeforePaint?: boolean } = {},
+): C {
   const [controller] = useState(create);
-  useEffect(() => {
+  // Before the first paint, what the controller has at once (a reply already in) is drawn in
+  // the screen's first frame rather than the next one.
+  const useStart = options.startBeforePaint ? useLayoutEffect : useEffect;
+  useStart(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { render as draw } from 'preact';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startAdProcess, useAdProcessTestEnv, type AdProcess } from '../../test/ad_process';
 import { settle } from '../../test/run_until';
@@ -67,6 +68,47 @@ describe('the game screen', () => {
     await act(() => settle(() => p.navigator.topPage()?.name === 'Login'));
     expect(p.navigator.topPage()!.transition).toBe('fade300');
     expect(view.container.querySelector('.login-stand-in')).not.toBeNull();
+  });
+
+  it('draws a question that arrived before the screen in its first frame', async () => {
+    p = await startAdProcess({ adStatus: 0 });
+    p.server.answer('game/info', () => ({
+      code: 0,
+      msg: 'ok',
+      data: {
+        userInfo: { money: 0, adStatus: 0, giftStatus: 1 },
+        gameInfo: {
+          hasNext: 1,
+          num: 3,
+          title: ['画', '蛇', '', '足'],
+          answers: [
+            { answer: '添', type: 1 },
+            { answer: '加', type: 0 },
+          ],
+        },
+      },
+    }));
+    const { sendFirstQuestion } = await import('./first_question');
+    const { gamePage } = await import('./game');
+    const { NavigatorHost } = await import('../../ui/navigator');
+    await sendFirstQuestion();
+    await settle();
+    // No frame is drawn: only what runs before the browser paints (no timer, no frame callback).
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      p.navigator.reset(gamePage());
+      // Preact's own render: the testing library's would run every effect at once.
+      const container = document.body.appendChild(document.createElement('div'));
+      draw(<NavigatorHost />, container);
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      expect(container.querySelector('.game-plate')!.textContent).toBe('第 3 题');
+      expect(container.querySelectorAll('.game-tile-slot')).toHaveLength(3);
+      draw(null, container);
+      container.remove();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows the title with the cell to guess in its place and the question number', async () => {

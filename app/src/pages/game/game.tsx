@@ -34,13 +34,17 @@ function cssColor(argb: number | undefined): string {
  * board, the top bar nor the banner redraws for them.
  */
 export function Game(props: { loginPage?: LoginPage }) {
-  const controller = useOwnedController(() => {
-    const page = navigator.topPage();
-    return new GameController({
-      loginPage: props.loginPage,
-      entered: page && navigator.entered(page.id),
-    });
-  });
+  // The first question has usually arrived before the screen: its tiles are in the first frame.
+  const controller = useOwnedController(
+    () => {
+      const page = navigator.topPage();
+      return new GameController({
+        loginPage: props.loginPage,
+        entered: page && navigator.entered(page.id),
+      });
+    },
+    { startBeforePaint: true },
+  );
   useEffect(() => {
     // A newer game screen retires the older ones below it (after a new login).
     const mine = navigator.topPage();

@@ -8,7 +8,8 @@ import { SplashPageController } from './splash_page_controller';
 
 /** The start screen: the logo with rounded corners, the app name in bold, the retry button. */
 export function SplashPage() {
-  const controller = useController(() => new SplashPageController());
+  // The app information's reply may be in already: it is taken before the first paint.
+  const controller = useController(() => new SplashPageController(), { startBeforePaint: true });
   const appName = new Configs().get('APP_NAME');
   const logo = useRef<HTMLImageElement>(null);
   // The page drew this screen already; ours replaces it once our logo can be painted.

@@ -14,12 +14,17 @@ import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
 import { takeAppInfo } from './app_info_request';
 import { appRulePage } from '../app_rule/app_rule';
 import { sendFirstQuestion } from '../game/first_question';
-import { loadGamePage } from '../game/game_page';
+import { loadGame, loadGamePage } from '../game/game_page';
 import {
   LOCATION_REQUIRED_TEXT,
   requestStartPermissions,
   showAppSettingsNotice,
 } from './start_permissions';
+
+/** Loads the game's code ahead; a load that fails here is tried again when the game opens. */
+function preloadGame(): void {
+  loadGame().catch(() => {});
+}
 
 /** What the retry button repeats. */
 export const RetryStep = { fetchData: 1, submitDeviceInfo: 2, requestPermission: 3 } as const;
@@ -89,6 +94,9 @@ export class SplashPageController extends Controller {
     const token = await orOnPlatformError(Prefs.getString('appToken'), null);
     if (!token) {
       this.replaceWith(appRulePage('fade300'));
+      // The game comes after the login: its code loads once the login screen is in.
+      const login = navigator.topPage();
+      if (login) void navigator.entered(login.id).then(preloadGame);
     } else if (Global.adStatus === 1) {
       await this._requestPermission();
     } else {
@@ -112,7 +120,8 @@ export class SplashPageController extends Controller {
     let respon: AppInfoRespon | undefined;
     try {
       const report = await gatherDeviceReport();
-      const reply = await new Api().post('deviceInfo', { ...report });
+      // The game's code loads and runs while the report is on its way.
+      const reply = await new Api({ onSend: preloadGame }).post('deviceInfo', { ...report });
       respon = AppInfoRespon.fromJson(reply.data);
     } catch {
       overlay.toast('网络错误');
@@ -179,11 +188,13 @@ export class SplashPageController extends Controller {
     this.showRetry.value = true;
   }
 
-  /** The game's code loads apart from the start path; it has loaded ahead as a rule. */
+  /**
+   * The question leaves first; the game's code (unless it has loaded ahead) loads and runs
+   * during its round trip, so that neither waits for the other.
+   */
   private async replaceWithGame(): Promise<void> {
-    // The question leaves before the screen's first frame is drawn.
-    const [page] = await Promise.all([loadGamePage('fade300', appRulePage), sendFirstQuestion()]);
-    this.replaceWith(page);
+    await sendFirstQuestion();
+    this.replaceWith(await loadGamePage('fade300', appRulePage));
   }
 
   private replaceWith(page: Parameters<typeof navigator.pushReplacement>[0]): void {
