@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../global';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../../helper/event_bus';
 import { FAKE_PHONE_DEVICE_REPORT, fakePhone } from '../../test/fake_phone';
@@ -9,7 +9,14 @@ import { topNoticeDialog } from '../../test/notice';
 import { runUntil } from '../../test/run_until';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
+import { loadGamePage } from '../game/game_page';
 import { RetryStep, SplashPageController } from './splash_page_controller';
+
+// The game's code loads for real unless a test makes it fail.
+vi.mock('../game/game_page', async (original) => {
+  const actual = await original<typeof import('../game/game_page')>();
+  return { ...actual, loadGamePage: vi.fn(actual.loadGamePage) };
+});
 
 function appInfo(data: Record<string, unknown> = {}): ServerAnswer {
   return {
@@ -161,6 +168,30 @@ describe('a stored token', () => {
     expect(server.to('user/detection')).toHaveLength(expected.reported ? 1 : 0);
     expect(events.includes('RequestPermissionSuccess')).toBe(expected.page === 'Game');
     expect(topPage()).toBe(expected.page);
+  });
+
+  it('keeps the loading indicator up until the game shows its own, and offers a retry when its code does not load', async () => {
+    fakePhone({ token: 'login-1' });
+    const server = fakeServer({
+      'user/appInfo': () => appInfo(),
+      'game/info': () => new Promise<ServerAnswer>(() => {}),
+    });
+    await controller._fetchData();
+    await runUntil(() => topPage() === 'Game');
+    // Up while the game's code loaded, and still up as its page comes in.
+    expect(overlay.loading.value).not.toBeNull();
+    expect(server.to('game/info')).toHaveLength(1);
+
+    navigator.reset({ name: 'MyHomePage', render: () => null as never });
+    vi.mocked(loadGamePage).mockRejectedValueOnce(new TypeError('Failed to fetch a chunk'));
+    await controller._fetchData();
+    expect(topPage()).toBe('MyHomePage');
+    expect(overlay.loading.value).toBeNull();
+    expect(toasts()).toEqual(['网络错误']);
+    expect([controller.showRetry.value, controller.retryStep.value]).toEqual([
+      true,
+      RetryStep.fetchData,
+    ]);
   });
 
   it('sends the device report with the signals and the stored token', async () => {

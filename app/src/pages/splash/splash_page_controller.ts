@@ -193,8 +193,19 @@ export class SplashPageController extends Controller {
    * during its round trip, so that neither waits for the other.
    */
   private async replaceWithGame(): Promise<void> {
+    // The game shows its own until the question is drawn: no frame in between without one.
+    overlay.showLoading();
     await sendFirstQuestion();
-    this.replaceWith(await loadGamePage('fade300', appRulePage));
+    let page: Parameters<typeof navigator.pushReplacement>[0];
+    try {
+      page = await loadGamePage('fade300', appRulePage);
+    } catch {
+      // Its code did not load: the start is tried again from the button.
+      overlay.toast('网络错误');
+      this.offerRetry(RetryStep.fetchData);
+      return;
+    }
+    this.replaceWith(page);
   }
 
   private replaceWith(page: Parameters<typeof navigator.pushReplacement>[0]): void {
