@@ -224,9 +224,12 @@ async function tapsAndFrames(browser, ctx, rate, questions) {
       const button = page.locator('.pop-page').getByRole('button', {
         name: isRight ? '领取' : '确定',
       });
+      // Found before the recording: a locator's search runs script in the page.
+      await button.waitFor({ timeout: STEP_TIMEOUT_MS });
+      const at = await button.boundingBox();
       const applied = next('question', (n) => n > num);
       const turned = record(p, 'turn', 1200);
-      await button.dispatchEvent('click', undefined, { timeout: STEP_TIMEOUT_MS });
+      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
       await applied;
       turn.push(await turned);
     }
@@ -257,9 +260,11 @@ async function coinFlights(browser, ctx, rate, count) {
         .getByRole('button', { name: '开' });
       await open.waitFor({ timeout: STEP_TIMEOUT_MS });
       await p.page.waitForTimeout(500);
+      // Found before the recording: a locator's search runs script in the page.
+      const box = await open.boundingBox();
       await p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const frames = record(p, 'coins', 1600);
-      await open.dispatchEvent('click');
+      await p.page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       recordings.push(await frames);
     } finally {
       await p.context.close();

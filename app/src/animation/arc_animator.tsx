@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AnimationController } from './animation_controller';
 
 /** A point in design units. */
@@ -88,37 +88,24 @@ function translate(point: Point, unit: number): string {
   return `translate(${point.x * unit}px, ${point.y * unit}px)`;
 }
 
-let unitRead: number | undefined;
-
-/**
- * One design unit of the app in CSS pixels, as the root sets it. Read once for all the flights
- * that start together: each read after a flight has placed its child would restyle the page.
- */
-function designUnitOf(el: HTMLElement): number {
-  if (unitRead === undefined) {
-    const value = Number.parseFloat(getComputedStyle(el).getPropertyValue('--du'));
-    unitRead = Number.isFinite(value) && value > 0 ? value : 0.5;
-    queueMicrotask(() => (unitRead = undefined));
-  }
-  return unitRead;
-}
-
 /**
  * Moves its child along an arc from `begin` to `end` (design units from the top left of its
  * container) whenever the caller's controller runs forward; the motion runs on the compositor.
+ * `unit` is one design unit in CSS pixels: given, so that no flight reads the page's style.
  */
 export function ArcAnimator(props: {
   begin: Point;
   end: Point;
+  unit: number;
   controller: AnimationController;
   children: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [motion] = useState(() => new ArcMotion(props.begin, props.end));
-  useEffect(() => {
+  // Before the first paint: the child is never drawn anywhere but on its path.
+  useLayoutEffect(() => {
     const el = ref.current!;
-    const { controller } = props;
-    const unit = designUnitOf(el);
+    const { controller, unit } = props;
     let running: Animation | undefined;
     const rest = () => {
       el.style.transform = translate(motion.active(0), unit);

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
+import { render as draw } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimationController } from './animation_controller';
 import { ArcAnimator } from './arc_animator';
 
 afterEach(() => cleanup());
 
-/** The child's place in design units (one unit is 0.5 px without the root's setting). */
+/** The child's place in design units (one unit is 0.5 px here). */
 function placeOf(el: Element): [number, number] {
   const match = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec((el as HTMLElement).style.transform);
   return [Number(match![1]) / 0.5, Number(match![2]) / 0.5];
@@ -16,7 +17,12 @@ describe('ArcAnimator', () => {
   it('rests where each run arrived and travels back on the next', async () => {
     const controller = new AnimationController(1000);
     const view = render(
-      <ArcAnimator begin={{ x: 600, y: 580 }} end={{ x: 13, y: 60 }} controller={controller}>
+      <ArcAnimator
+        begin={{ x: 600, y: 580 }}
+        end={{ x: 13, y: 60 }}
+        unit={0.5}
+        controller={controller}
+      >
         <i />
       </ArcAnimator>,
     );
@@ -35,5 +41,24 @@ describe('ArcAnimator', () => {
       ['dismissed', [600, 580]],
       ['dismissed', [13, 60]],
     ]);
+  });
+
+  it('places its child on the path before the first paint, never at the corner', () => {
+    const container = document.body.appendChild(document.createElement('div'));
+    // Preact's own render: the testing library's would run the later effects at once too.
+    draw(
+      <ArcAnimator
+        begin={{ x: 600, y: 580 }}
+        end={{ x: 13, y: 60 }}
+        unit={0.5}
+        controller={new AnimationController(1000)}
+      >
+        <i />
+      </ArcAnimator>,
+      container,
+    );
+    expect(placeOf(container.querySelector('.arc-animator')!)).toEqual([600, 580]);
+    draw(null, container);
+    container.remove();
   });
 });

@@ -4,6 +4,7 @@ import { AnimationController } from '../../animation/animation_controller';
 import { ArcAnimator, type Point } from '../../animation/arc_animator';
 import { screenWidth } from '../../helper/screen';
 import { secureRandomInt } from '../../helper/secure_random';
+import { designUnit } from '../../ui/design_units';
 import { Controller } from '../../ui/store';
 import { closePop, showPop, useOnClose, type ShowPopOptions } from './pop_page';
 
@@ -71,10 +72,17 @@ export function FlyPoint(props: { fly: FlyPointController }) {
   const { fly } = props;
   useOnClose(() => fly.dispose());
   const drawn = useCoinsInBatches(fly.flights.length);
+  const [unit] = useState(() => designUnit(screenWidth()));
   return (
     <div class="fly-point" aria-hidden="true">
       {fly.flights.slice(0, drawn).map((flight, k) => (
-        <ArcAnimator key={k} begin={flight.begin} end={END} controller={flight.controller}>
+        <ArcAnimator
+          key={k}
+          begin={flight.begin}
+          end={END}
+          unit={unit}
+          controller={flight.controller}
+        >
           <img class="fly-coin" src="assets/images/img_coin.webp" alt="" />
         </ArcAnimator>
       ))}
