@@ -81,6 +81,9 @@ const VARIANTS = {
   },
 };
 
+/** What a player waits for, against the floor, per CPU rate. */
+const SCREEN_RATIO = { 4: 1.15, 11: 1.25 };
+
 /**
  * The table's rows: a figure of the app's variant against the same figure of the floor's,
  * with its budget as a ratio to the floor. Add rows here; the table follows.
@@ -107,28 +110,26 @@ const COMPARISONS = [
     name: 'login screen shown (fresh player)',
     app: ['browserFresh', 'loginShown'],
     floor: [['floorFresh'], 'loginShown'],
-    ratio: 1.25,
+    ratio: SCREEN_RATIO,
   },
   {
     name: 'game shown (returning player)',
     app: ['browserReturning', 'gameShown'],
     floor: [['floorReturning'], 'gameShown'],
-    ratio: 1.25,
+    ratio: SCREEN_RATIO,
   },
   {
     name: 'first question: tiles visible (returning player)',
     app: ['browserReturning', 'tilesVisible'],
     floor: [['floorReturning'], 'tilesVisible'],
-    ratio: 1.25,
-    // Its budget holds at 4×; 11× is shown for comparison.
-    rates: [4],
+    ratio: SCREEN_RATIO,
   },
   {
     name: 'first question: gameInfo reply → tiles visible',
     app: ['browserReturning', 'replyToTiles'],
     floor: [['floorReturning'], 'replyToTiles'],
-    limit: 50,
-    rates: [4],
+    // One frame more than the floor takes.
+    overFloor: 17,
   },
   {
     name: 'first question: tiles visible, network as Lighthouse mobile (1.6 Mbps, 150 ms)',
@@ -323,14 +324,15 @@ function table(results, extras) {
       let budget = '—';
       let met = '';
       const budgeted = !c.rates || c.rates.includes(rate);
-      if (c.ratio && budgeted) {
-        budget = `≤ ${c.ratio}×`;
-        const ok = Number.isFinite(ratio) && ratio <= c.ratio;
+      const allowed = typeof c.ratio === 'object' ? c.ratio[rate] : c.ratio;
+      if (allowed && budgeted) {
+        budget = `≤ ${allowed}×`;
+        const ok = Number.isFinite(ratio) && ratio <= allowed;
         met = ok ? 'yes' : 'NO';
         if (!ok) missed++;
-      } else if (c.limit && budgeted) {
-        budget = `≤ ${c.limit} ms`;
-        const ok = Number.isFinite(app) && app <= c.limit;
+      } else if (c.overFloor && budgeted) {
+        budget = `≤ floor + ${c.overFloor} ms`;
+        const ok = Number.isFinite(app) && app <= floor + c.overFloor;
         met = ok ? 'yes' : 'NO';
         if (!ok) missed++;
       }

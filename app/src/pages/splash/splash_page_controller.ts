@@ -43,6 +43,10 @@ export class SplashPageController extends Controller {
 
   override start(): void {
     void this._fetchData();
+    // A stored login goes on to the game: its code loads while the reply is on its way.
+    void orOnPlatformError(Prefs.getString('appToken'), null).then((token) => {
+      if (token) preloadGame();
+    });
   }
 
   override dispose(): void {
