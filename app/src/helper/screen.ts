@@ -6,27 +6,29 @@ export function noteScreenSize(width: number, height: number): void {
   known = { width, height };
 }
 
+/** The root's size as told, else the root element's, else the window's. */
+function screenSize(side: 'width' | 'height'): number {
+  if (known[side] > 0) return known[side];
+  if (typeof document !== 'undefined') {
+    const root = document.querySelector<HTMLElement>('.app-root');
+    const measured = side === 'width' ? root?.clientWidth : root?.clientHeight;
+    if (measured) return measured;
+  }
+  if (typeof window === 'undefined') return 0;
+  return side === 'width' ? window.innerWidth : window.innerHeight;
+}
+
 /**
  * The width of the app's screen in logical units (CSS pixels): the app root's, else the
  * window's. Asking the element itself would force a layout in the middle of a render.
  */
 export function screenWidth(): number {
-  if (known.width > 0) return known.width;
-  if (typeof document !== 'undefined') {
-    const root = document.querySelector<HTMLElement>('.app-root');
-    if (root && root.clientWidth > 0) return root.clientWidth;
-  }
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  return screenSize('width');
 }
 
 /** The height of the app's screen in logical units: the app root's, else the window's. */
 export function screenHeight(): number {
-  if (known.height > 0) return known.height;
-  if (typeof document !== 'undefined') {
-    const root = document.querySelector<HTMLElement>('.app-root');
-    if (root && root.clientHeight > 0) return root.clientHeight;
-  }
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
+  return screenSize('height');
 }
 
 /** Physical pixels per logical unit; 1 where the platform tells none. */

@@ -1,3 +1,5 @@
+import { Api, type ApiReply } from './api';
+
 /**
  * One request sent ahead of the screen that needs its reply, so its round trip runs while the
  * app draws. The screen takes the reply once; after that (a retry, a reload) it asks anew.
@@ -27,4 +29,19 @@ export class SentAhead<T> {
     this.early = undefined;
     return reply;
   }
+}
+
+/**
+ * The reply of a request sent ahead with `refusalLater`, as the screen takes it: a refused
+ * token is handled now, when the screen can show it. After that, `anew` asks again.
+ */
+export async function takeReply(
+  ahead: SentAhead<ApiReply>,
+  anew: () => Promise<ApiReply>,
+): Promise<ApiReply> {
+  const early = ahead.take();
+  if (!early) return anew();
+  const reply = await early;
+  await Api.handleRefusal(reply);
+  return reply;
 }

@@ -1,5 +1,5 @@
 import { Api, type ApiReply } from '../../helper/api';
-import { SentAhead } from '../../helper/sent_ahead';
+import { SentAhead, takeReply } from '../../helper/sent_ahead';
 
 const ahead = new SentAhead<ApiReply>();
 
@@ -18,10 +18,6 @@ export function sendFirstQuestion(): Promise<void> {
 }
 
 /** The question asked ahead, the first time; a new request after that (a reload) or without. */
-export async function takeGameInfo(): Promise<ApiReply> {
-  const early = ahead.take();
-  if (!early) return requestGameInfo(new Api());
-  const reply = await early;
-  await Api.handleRefusal(reply);
-  return reply;
+export function takeGameInfo(): Promise<ApiReply> {
+  return takeReply(ahead, () => requestGameInfo(new Api()));
 }

@@ -15,10 +15,9 @@ beforeAll(async () => {
 
 let p: AdProcess;
 
-/** The game screen on a fresh process whose server answers `gameInfo` with `info`. */
-async function showGame(info: Record<string, unknown>, user: Record<string, unknown> = {}) {
-  p = await startAdProcess({ adStatus: Number(user.adStatus ?? 0) });
-  p.server.answer('game/info', () => ({
+/** A `gameInfo` reply: question 1 of 画蛇添足 unless `info` and `user` say otherwise. */
+function questionReply(info: Record<string, unknown> = {}, user: Record<string, unknown> = {}) {
+  return {
     code: 0,
     msg: 'ok',
     data: {
@@ -35,7 +34,13 @@ async function showGame(info: Record<string, unknown>, user: Record<string, unkn
       },
       bannerTime: 30,
     },
-  }));
+  };
+}
+
+/** The game screen on a fresh process whose server answers `gameInfo` with `info`. */
+async function showGame(info: Record<string, unknown>, user: Record<string, unknown> = {}) {
+  p = await startAdProcess({ adStatus: Number(user.adStatus ?? 0) });
+  p.server.answer('game/info', () => questionReply(info, user));
   const { gamePage } = await import('./game');
   const { NavigatorHost } = await import('../../ui/navigator');
   p.navigator.reset(gamePage());
@@ -72,22 +77,7 @@ describe('the game screen', () => {
 
   it('draws a question that arrived before the screen in its first frame', async () => {
     p = await startAdProcess({ adStatus: 0 });
-    p.server.answer('game/info', () => ({
-      code: 0,
-      msg: 'ok',
-      data: {
-        userInfo: { money: 0, adStatus: 0, giftStatus: 1 },
-        gameInfo: {
-          hasNext: 1,
-          num: 3,
-          title: ['画', '蛇', '', '足'],
-          answers: [
-            { answer: '添', type: 1 },
-            { answer: '加', type: 0 },
-          ],
-        },
-      },
-    }));
+    p.server.answer('game/info', () => questionReply({ num: 3 }));
     const { sendFirstQuestion } = await import('./first_question');
     const { gamePage } = await import('./game');
     const { NavigatorHost } = await import('../../ui/navigator');

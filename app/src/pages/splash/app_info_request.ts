@@ -1,6 +1,6 @@
 import { Configs } from '../../configs';
 import { Api, type ApiReply } from '../../helper/api';
-import { SentAhead } from '../../helper/sent_ahead';
+import { SentAhead, takeReply } from '../../helper/sent_ahead';
 
 const ahead = new SentAhead<ApiReply>();
 
@@ -20,10 +20,6 @@ export function sendAppInfo(): Promise<void> {
 }
 
 /** The request sent early, the first time; a new request after that (a retry) or without one. */
-export async function takeAppInfo(): Promise<ApiReply> {
-  const early = ahead.take();
-  if (!early) return requestAppInfo(new Api());
-  const reply = await early;
-  await Api.handleRefusal(reply);
-  return reply;
+export function takeAppInfo(): Promise<ApiReply> {
+  return takeReply(ahead, () => requestAppInfo(new Api()));
 }
