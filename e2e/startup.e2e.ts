@@ -150,3 +150,16 @@ test('the first question is asked as the login answers, and on a restart right a
   const [askedAgainAt, gameAgainAt] = await questionAskedAndGameInserted(page);
   expect(askedAgainAt).toBeLessThan(gameAgainAt);
 });
+
+test('the screens’ code lost to the network at the start is fetched again, and the start goes on', async ({
+  page,
+}, info) => {
+  let lost = 0;
+  await page.route('**/src/app_start.tsx*', async (route) => {
+    if (lost++ === 0) return route.abort('connectionreset');
+    return route.continue();
+  });
+  await page.goto(phoneUrl(info.title));
+  await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible({ timeout: 15_000 });
+  expect(lost).toBeGreaterThanOrEqual(2);
+});

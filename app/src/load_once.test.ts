@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { loadOnce } from './load_once';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadOnce, loadUntilDone } from './load_once';
 
 /** A load whose answers the test gives one by one; `runs` counts how often it started. */
 function scriptedLoad(answers: ('ok' | 'fail')[]) {
@@ -36,5 +36,24 @@ describe('loadOnce', () => {
     const both = await Promise.allSettled([get(), get()]);
     expect(both.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(counter.runs).toBe(1);
+  });
+});
+
+describe('loadUntilDone', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('tries again after 1 s, 2 s, 4 s … until the load comes', async () => {
+    vi.useFakeTimers();
+    const { counter, load } = scriptedLoad(['fail', 'fail', 'fail', 'ok']);
+    let loaded: string | undefined;
+    void loadUntilDone(load).then((chunk) => (loaded = chunk));
+    const runsAt = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return counter.runs;
+    };
+    expect([await runsAt(0), await runsAt(999), await runsAt(1)]).toEqual([1, 1, 2]);
+    expect([await runsAt(1999), await runsAt(1)]).toEqual([2, 3]);
+    expect([await runsAt(3999), await runsAt(1)]).toEqual([3, 4]);
+    expect(loaded).toBe('chunk 4');
   });
 });

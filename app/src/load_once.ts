@@ -10,3 +10,17 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/**
+ * Runs `load` until it succeeds, waiting 1 s, 2 s, 4 s … (10 s at most) between tries: for the
+ * start, which has no screen yet that could offer a retry.
+ */
+export async function loadUntilDone<T>(load: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await load();
+    } catch {
+      await new Promise((later) => setTimeout(later, Math.min(10_000, 1000 * 2 ** attempt)));
+    }
+  }
+}

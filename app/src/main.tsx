@@ -6,6 +6,7 @@ import './pages/app_rule_detail/app_rule_detail.css';
 import './widgets/pop/notice.css';
 import './widgets/title_bar.css';
 import { Global } from './global';
+import { loadUntilDone } from './load_once';
 import { registerOfficialPlugins } from './native/official_plugins';
 import { sendAppInfo } from './pages/splash/app_info_request';
 import { placeStartScreen } from './ui/start_screen';
@@ -17,16 +18,17 @@ import { placeStartScreen } from './ui/start_screen';
  */
 async function main(): Promise<void> {
   registerOfficialPlugins();
+  // No screen can offer a retry yet: a chunk lost to a bad network is simply fetched again.
   const plugins = __BROWSER_DEVICE__
-    ? (await import('./browser_device/plugins')).provideBrowserPlugins()
+    ? (await loadUntilDone(() => import('./browser_device/plugins'))).provideBrowserPlugins()
     : undefined;
   await Global.init();
   // The page shows the start screen already: the app's own can wait until the request is out,
   // but not for long.
   await Promise.race([sendAppInfo(), new Promise((later) => setTimeout(later, 300))]);
   const [{ startApp }, device] = await Promise.all([
-    import('./app_start'),
-    __BROWSER_DEVICE__ ? import('./browser_device/install') : undefined,
+    loadUntilDone(() => import('./app_start')),
+    __BROWSER_DEVICE__ ? loadUntilDone(() => import('./browser_device/install')) : undefined,
   ]);
   let mount = document.getElementById('app')!;
   if (device && plugins) {
