@@ -124,8 +124,7 @@ export class SplashPageController extends Controller {
     let respon: AppInfoRespon | undefined;
     try {
       const report = await gatherDeviceReport();
-      // The game's code loads and runs while the report is on its way.
-      const reply = await new Api({ onSend: preloadGame }).post('deviceInfo', { ...report });
+      const reply = await new Api().post('deviceInfo', { ...report });
       respon = AppInfoRespon.fromJson(reply.data);
     } catch {
       overlay.toast('网络错误');
