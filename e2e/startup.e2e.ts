@@ -149,6 +149,14 @@ test('the first question is asked as the login answers, and on a restart right a
   ]).toEqual(['1', token]);
   const [askedAgainAt, gameAgainAt] = await questionAskedAndGameInserted(page);
   expect(askedAgainAt).toBeLessThan(gameAgainAt);
+  // It follows the app information's reply, before the game's code is even asked for.
+  const gameCodeAt = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .find((e) => /\/pages\/game\/game\.tsx|\/assets\/game-[^/]+\.js/.test(e.name))!.startTime,
+  );
+  expect(askedAgainAt).toBeLessThan(gameCodeAt);
 });
 
 test('the screens’ code lost to the network at the start is fetched again, and the start goes on', async ({

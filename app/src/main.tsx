@@ -8,7 +8,7 @@ import './widgets/title_bar.css';
 import { Global } from './global';
 import { loadUntilDone } from './load_once';
 import { registerOfficialPlugins } from './native/official_plugins';
-import { sendAppInfo } from './pages/splash/app_info_request';
+import { sendAppInfo, sendFirstQuestionOnReply } from './pages/splash/app_info_request';
 import { placeStartScreen } from './ui/start_screen';
 
 /**
@@ -25,7 +25,10 @@ async function main(): Promise<void> {
   await Global.init();
   // The page shows the start screen already: the app's own can wait until the request is out,
   // but not for long.
-  await Promise.race([sendAppInfo(), new Promise((later) => setTimeout(later, 300))]);
+  const appInfo = sendAppInfo();
+  // A returning player's first question follows the reply at once, whatever is still loading.
+  void appInfo.then(sendFirstQuestionOnReply);
+  await Promise.race([appInfo, new Promise((later) => setTimeout(later, 300))]);
   const [{ startApp }, device] = await Promise.all([
     loadUntilDone(() => import('./app_start')),
     __BROWSER_DEVICE__ ? loadUntilDone(() => import('./browser_device/install')) : undefined,

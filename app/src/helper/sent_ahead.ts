@@ -23,6 +23,11 @@ export class SentAhead<T> {
     });
   }
 
+  /** The reply of the request sent ahead, left for the taker; undefined without one. */
+  peek(): Promise<T> | undefined {
+    return this.early;
+  }
+
   /** The reply of the request sent ahead, the first time; undefined after that or without one. */
   take(): Promise<T> | undefined {
     const reply = this.early;

@@ -4,10 +4,13 @@ import { PluginNames } from '../../native/plugin_names';
 import { fakePhone } from '../../test/fake_phone';
 import { fakePlugin, platformError } from '../../test/fake_plugin';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../../test/fake_server';
-import { settle } from '../../test/run_until';
+import { runUntil, settle } from '../../test/run_until';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
-import { sendAppInfo, takeAppInfo } from './app_info_request';
+import { Global } from '../../global';
+import { appInfo } from '../../test/app_info_answer';
+import { takeGameInfo } from '../game/first_question';
+import { sendAppInfo, sendFirstQuestionOnReply, takeAppInfo } from './app_info_request';
 import { SplashPageController } from './splash_page_controller';
 
 let controller: SplashPageController;
@@ -15,6 +18,7 @@ beforeEach(() => {
   navigator.reset({ name: 'MyHomePage', render: () => null as never });
   overlay.toasts.value = [];
   controller = new SplashPageController();
+  Global.appToken = '';
 });
 afterEach(async () => {
   controller.dispose();
@@ -23,6 +27,7 @@ afterEach(async () => {
   stopFakeServer();
   fakeServer({});
   await takeAppInfo().catch(() => {});
+  await takeGameInfo().catch(() => {});
   stopFakeServer();
 });
 
@@ -82,5 +87,45 @@ describe('the app information sent from the entry point', () => {
     } finally {
       step.cancel();
     }
+  });
+});
+
+describe('the first question sent as the reply comes in', () => {
+  const QUESTION = { body: { code: 0, msg: 'ok', data: { gameInfo: { num: 7 } } } };
+
+  it("a returning player with ads off: it leaves with the reply's app token, before the start screen runs, and only once", async () => {
+    fakePhone({ token: 'login-1' });
+    const server = fakeServer({
+      'user/appInfo': () => appInfo({ defSet: 2, appToken: 'from-the-reply' }),
+      'game/info': () => QUESTION,
+    });
+    await sendAppInfo();
+    await sendFirstQuestionOnReply();
+    expect(server.to('game/info')).toHaveLength(1);
+    expect(server.to('game/info')[0]!.params.flg).toBe('1');
+    expect(server.to('game/info')[0]!.headers['app-token']).toBe('from-the-reply');
+    expect(server.to('game/info')[0]!.headers['Api-Access-Token']).toBe('login-1');
+
+    await controller._fetchData();
+    await runUntil(() => navigator.topPage()?.name === 'Game');
+    expect(server.requests.map((r) => r.path)).toEqual(['user/appInfo', 'game/info']);
+  });
+
+  type Case = [label: string, token: string | undefined, answer: ServerAnswer];
+  it.each<Case>([
+    ['a new player', undefined, appInfo()],
+    ['ads fully on: the start-up checks come first', 'login-1', appInfo({ defSet: 1 })],
+    ['a forced update', 'login-1', appInfo({ updateInfo: { force: 1 } })],
+    ['a failing code', 'login-1', { body: { code: 1, msg: '应用信息错误' } }],
+    ['a refused token', 'login-1', { body: { code: 405, msg: '登录已失效' } }],
+    ['no adSet', 'login-1', appInfo({ adSet: null })],
+    ['no network', 'login-1', 'network-error'],
+  ])('%s: no question leaves ahead', async (_label, token, answer) => {
+    fakePhone(token ? { token } : {});
+    const server = fakeServer({ 'user/appInfo': () => answer, 'game/info': () => QUESTION });
+    await sendAppInfo();
+    await sendFirstQuestionOnReply();
+    await settle();
+    expect(server.to('game/info')).toHaveLength(0);
   });
 });

@@ -6,6 +6,7 @@ import { PluginNames } from '../../native/plugin_names';
 import { fakePlugin, flush, platformError } from '../../test/fake_plugin';
 import { fakeServer, stopFakeServer, type ServerAnswer } from '../../test/fake_server';
 import { topNoticeDialog } from '../../test/notice';
+import { appInfo } from '../../test/app_info_answer';
 import { runUntil } from '../../test/run_until';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
@@ -17,32 +18,6 @@ vi.mock('../game/game_page', async (original) => {
   const actual = await original<typeof import('../game/game_page')>();
   return { ...actual, loadGamePage: vi.fn(actual.loadGamePage) };
 });
-
-function appInfo(data: Record<string, unknown> = {}): ServerAnswer {
-  return {
-    body: {
-      code: 0,
-      msg: 'ok',
-      data: {
-        defSet: 0,
-        adSet: { appId: 'ad-app', rewardVideoId: 'rv-1', bannerId: 'bn-1' },
-        wechatAppId: 'wx-app',
-        umenAppId: 'um-app',
-        updateInfo: { force: 0 },
-        uNum: 100001,
-        tyAppId: 10086,
-        shaituStatus: 1,
-        shaituRule: 'rule',
-        appToken: 'app-token',
-        appId: 10,
-        forceLocation: 0,
-        filterData: { status: 0, pt: '' },
-        jyAppId: 'gee-app',
-        ...data,
-      },
-    },
-  };
-}
 
 const topPage = () => navigator.topPage()?.name;
 const toasts = () => overlay.toasts.value.map((t) => t.message);

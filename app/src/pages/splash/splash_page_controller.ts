@@ -5,15 +5,15 @@ import { Api } from '../../helper/api';
 import { orOnPlatformError } from '../../native/platform_errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../../model/app_info_respon';
+import { readAppInfo, startRoute } from './start_route';
 import { gatherDeviceReport } from '../../native/device_checks';
 import { Prefs } from '../../native/preferences';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
-import { takeAppInfo } from './app_info_request';
+import { sendStartQuestion, takeAppInfo } from './app_info_request';
 import { appRulePage } from '../app_rule/app_rule';
-import { sendFirstQuestion } from '../game/first_question';
 import { loadGame, loadGamePage } from '../game/game_page';
 import {
   LOCATION_REQUIRED_TEXT,
@@ -43,10 +43,6 @@ export class SplashPageController extends Controller {
 
   override start(): void {
     void this._fetchData();
-    // A stored login goes on to the game: its code loads while the reply is on its way.
-    void orOnPlatformError(Prefs.getString('appToken'), null).then((token) => {
-      if (token) preloadGame();
-    });
   }
 
   override dispose(): void {
@@ -73,17 +69,11 @@ export class SplashPageController extends Controller {
     let data: AppInfoData;
     try {
       // The entry point has sent the first request already.
-      const reply = await takeAppInfo();
-      const respon = AppInfoRespon.fromJson(reply.data);
+      const outcome = readAppInfo(await takeAppInfo());
       overlay.dismiss();
-      if (!respon) throw new UnusableReply();
-      // 405 has already been handled by the API client.
-      if ((respon.code ?? 0) > 0) return;
-      if (!respon.data?.updateInfo) throw new UnusableReply();
-      // A forced update stops here, whatever else the reply lacks.
-      if (respon.data.updateInfo.force === 1) return;
-      if (!respon.data.adSet) throw new UnusableReply();
-      data = respon.data;
+      if (outcome.kind === 'unusable') throw new UnusableReply();
+      if (outcome.kind === 'stop') return;
+      data = outcome.data;
     } catch {
       overlay.toast('网络错误');
       this.offerRetry(RetryStep.fetchData);
@@ -96,16 +86,22 @@ export class SplashPageController extends Controller {
   async _appStart(): Promise<void> {
     // A store that cannot be read holds no login.
     const token = await orOnPlatformError(Prefs.getString('appToken'), null);
-    if (!token) {
-      this.replaceWith(appRulePage('fade300'));
-      // The game comes after the login: its code loads once the login screen is in.
-      const login = navigator.topPage();
-      if (login) void navigator.entered(login.id).then(preloadGame);
-    } else if (Global.adStatus === 1) {
-      await this._requestPermission();
-    } else {
-      eventBus.fire(new RequestPermissionSuccess());
-      await this.replaceWithGame();
+    switch (startRoute(Global.adStatus, token)) {
+      case 'login': {
+        this.replaceWith(appRulePage('fade300'));
+        // The game comes after the login: its code loads once the login screen is in.
+        const login = navigator.topPage();
+        if (login) void navigator.entered(login.id).then(preloadGame);
+        break;
+      }
+      case 'checks':
+        // The game's code loads during the checks' round trips.
+        preloadGame();
+        await this._requestPermission();
+        break;
+      case 'game':
+        eventBus.fire(new RequestPermissionSuccess());
+        await this.replaceWithGame();
     }
   }
 
@@ -198,7 +194,7 @@ export class SplashPageController extends Controller {
   private async replaceWithGame(): Promise<void> {
     // The game shows its own until the question is drawn: no frame in between without one.
     overlay.showLoading();
-    await sendFirstQuestion();
+    await sendStartQuestion();
     let page: Parameters<typeof navigator.pushReplacement>[0];
     try {
       page = await loadGamePage('fade300', appRulePage);
