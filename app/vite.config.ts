@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -20,59 +20,80 @@ const proxy = {
   '/upload': { target: serverTarget, changeOrigin: true },
 };
 
+type Bundle = Rollup.OutputBundle;
+
+/** The files of the chunks made from `wanted` modules, with what they import that the entry does not hold. */
+function chunkFiles(bundle: Bundle | undefined, wanted: RegExp[]): Set<string> {
+  const files = new Set<string>();
+  for (const chunk of Object.values(bundle ?? {})) {
+    if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
+    if (!wanted.some((re) => re.test(chunk.facadeModuleId!))) continue;
+    files.add(chunk.fileName);
+    // What it imports that the entry does not hold would be one more trip after it.
+    for (const file of chunk.imports) {
+      const imported = bundle?.[file];
+      if (imported?.type === 'chunk' && !imported.isEntry) files.add(file);
+    }
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
+  }
+  return files;
+}
+
+/** A link in the page's `fetch-later` template that fetches `file` once moved into the page. */
+function laterLink(file: string, rel: 'preload' | 'prefetch'): string {
+  if (file.endsWith('.css') && rel === 'preload') {
+    return `<link rel="stylesheet" href="/${file}" media="print" onload="this.media='all'" />`;
+  }
+  const as = file.endsWith('.css') ? 'style' : 'script';
+  return `<link rel="${rel}" as="${as}" crossorigin href="/${file}" />`;
+}
+
 /**
- * The entry imports the app's screens as soon as the first request is out, and the browser
- * build's the browser device (with the preferences' web store) before that: fetch them together
- * with the entry instead of after it.
+ * On a slow network everything the page fetches at once shares it, so the page fetches what the
+ * first request needs with the entry (in the browser build, the browser device's plugins) and
+ * holds the rest back in its `fetch-later` template, which the boot moves into the page once
+ * that request has left: the screens' code, which the entry imports then, and the game's code
+ * (with the ad manager's), which comes after the first question and is only fetched ahead. The
+ * game's pictures follow its code (`game-pictures`).
  */
 function preloadStart(browserDevice: boolean): Plugin {
-  const wanted = [
+  const boot = browserDevice
+    ? [/\/browser_device\/plugins\.ts$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/]
+    : [];
+  const screens = [
     /\/app_start\.tsx$/,
-    ...(browserDevice
-      ? [
-          /\/browser_device\/plugins\.ts$/,
-          /\/browser_device\/install\.tsx$/,
-          /\/@capacitor\/preferences\/dist\/esm\/web\.js$/,
-        ]
-      : []),
+    ...(browserDevice ? [/\/browser_device\/install\.tsx$/] : []),
+  ];
+  const game = [
+    /\/pages\/game\/game\.tsx$/,
+    /\/gromore\/gm_ad_manager\.ts$/,
+    /\/widgets\/pop\/claim_refusal_pops\.ts$/,
   ];
   return {
     name: 'preload-start',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const files = new Set<string>();
-        for (const chunk of Object.values(ctx.bundle ?? {})) {
-          if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;
-          if (!wanted.some((re) => re.test(chunk.facadeModuleId!))) continue;
-          files.add(chunk.fileName);
-          // What it imports that the entry does not hold would be one more trip after it.
-          for (const file of chunk.imports) {
-            const imported = ctx.bundle?.[file];
-            if (imported?.type === 'chunk' && !imported.isEntry) files.add(file);
-          }
-          for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css);
-        }
-        return [...files].map((file) =>
-          file.endsWith('.css')
-            ? // Loaded with the page, applied without holding back its first paint.
-              {
-                tag: 'link',
-                attrs: {
-                  rel: 'stylesheet',
-                  href: `/${file}`,
-                  media: 'print',
-                  onload: "this.media='all'",
-                },
-                injectTo: 'head',
-              }
-            : {
-                tag: 'link',
-                attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
-                injectTo: 'body',
-              },
+      handler(html, ctx) {
+        const now = chunkFiles(ctx.bundle, boot);
+        const next = [...chunkFiles(ctx.bundle, screens)].filter((file) => !now.has(file));
+        const ahead = [...chunkFiles(ctx.bundle, game)].filter(
+          (file) => !now.has(file) && !next.includes(file),
         );
+        const later = [
+          ...next.map((file) => laterLink(file, 'preload')),
+          ...ahead.map((file) => laterLink(file, 'prefetch')),
+        ];
+        const marker = '<template id="fetch-later">';
+        if (!html.includes(marker)) throw new Error('index.html: no fetch-later template');
+        return {
+          html: html.replace(marker, `${marker}\n      ${later.join('\n      ')}\n    `),
+          tags: [...now].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
+            injectTo: 'body' as const,
+          })),
+        };
       },
     },
   };

@@ -149,14 +149,18 @@ test('the first question is asked as the login answers, and on a restart right a
   ]).toEqual(['1', token]);
   const [askedAgainAt, gameAgainAt] = await questionAskedAndGameInserted(page);
   expect(askedAgainAt).toBeLessThan(gameAgainAt);
-  // It follows the app information's reply, before the game's code is even asked for.
-  const gameCodeAt = await page.evaluate(
-    () =>
-      performance
-        .getEntriesByType('resource')
-        .find((e) => /\/pages\/game\/game\.tsx|\/assets\/game-[^/]+\.js/.test(e.name))!.startTime,
-  );
+  // It follows the app information's reply, before the game's code is even asked for; the
+  // game's pictures come after its code, so that a slow network brings the code first.
+  const [gameCodeAt, picturesAt] = await page.evaluate(() => {
+    const started = (name: RegExp) =>
+      performance.getEntriesByType('resource').find((e) => name.test(e.name))!.startTime;
+    return [
+      started(/\/pages\/game\/game\.tsx|\/assets\/game-[^/]+\.js/),
+      started(/\/images\/bg_main\.webp/),
+    ];
+  });
   expect(askedAgainAt).toBeLessThan(gameCodeAt);
+  expect(gameCodeAt).toBeLessThan(picturesAt);
 });
 
 test('the screens’ code lost to the network at the start is fetched again, and the start goes on', async ({

@@ -9,6 +9,7 @@ import { Global } from './global';
 import { loadUntilDone } from './load_once';
 import { registerOfficialPlugins } from './native/official_plugins';
 import { sendAppInfo, sendFirstQuestionOnReply } from './pages/splash/app_info_request';
+import { startLaterFetches } from './ui/fetch_later';
 import { placeStartScreen } from './ui/start_screen';
 
 /**
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   // A returning player's first question follows the reply at once, whatever is still loading.
   void appInfo.then(sendFirstQuestionOnReply);
   await Promise.race([appInfo, new Promise((later) => setTimeout(later, 300))]);
+  startLaterFetches('fetch-later');
   const [{ startApp }, device] = await Promise.all([
     loadUntilDone(() => import('./app_start')),
     __BROWSER_DEVICE__ ? loadUntilDone(() => import('./browser_device/install')) : undefined,

@@ -1,5 +1,6 @@
 import { Global } from '../../global';
 import { loadOnce } from '../../load_once';
+import { startLaterFetches } from '../../ui/fetch_later';
 import type { PageOptions, Transition } from '../../ui/navigator';
 
 type GameModule = typeof import('./game');
@@ -10,7 +11,11 @@ type GameModule = typeof import('./game');
  * entry loads them ahead while the start screen shows.
  */
 export const loadGame: () => Promise<GameModule> = loadOnce(() =>
-  Promise.all([import('./game'), Global.loadGroMore()]).then(([game]) => game),
+  Promise.all([import('./game'), Global.loadGroMore()]).then(([game]) => {
+    // Its pictures after its code: on a slow network the screen cannot open without the code.
+    startLaterFetches('game-pictures');
+    return game;
+  }),
 );
 
 /** The game screen as a page, once its code is there; a refused login goes to `loginPage`. */
