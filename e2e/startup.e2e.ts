@@ -149,8 +149,7 @@ test('the first question is asked as the login answers, and on a restart right a
   ]).toEqual(['1', token]);
   const [askedAgainAt, gameAgainAt] = await questionAskedAndGameInserted(page);
   expect(askedAgainAt).toBeLessThan(gameAgainAt);
-  // It follows the app information's reply, before the game's code is even asked for; the
-  // game's pictures come after its code, so that a slow network brings the code first.
+  // The game's pictures come after its code, so that a slow network brings the code first.
   const [gameCodeAt, picturesAt] = await page.evaluate(() => {
     const started = (name: RegExp) =>
       performance.getEntriesByType('resource').find((e) => name.test(e.name))!.startTime;
@@ -159,7 +158,6 @@ test('the first question is asked as the login answers, and on a restart right a
       started(/\/images\/bg_main\.webp/),
     ];
   });
-  expect(askedAgainAt).toBeLessThan(gameCodeAt);
   expect(gameCodeAt).toBeLessThan(picturesAt);
 });
 

@@ -26,6 +26,12 @@ function preloadGame(): void {
   loadGame().catch(() => {});
 }
 
+/** Runs `task` once the page has nothing else to do: after a reply that is already in. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 0);
+}
+
 /** What the retry button repeats. */
 export const RetryStep = { fetchData: 1, submitDeviceInfo: 2, requestPermission: 3 } as const;
 
@@ -43,6 +49,11 @@ export class SplashPageController extends Controller {
 
   override start(): void {
     void this._fetchData();
+    // A stored login goes on to the game: its code loads while the page waits for the reply,
+    // if it does; a reply already in is handled first, so that the question is not held back.
+    void orOnPlatformError(Prefs.getString('appToken'), null).then((token) => {
+      if (token) whenIdle(preloadGame);
+    });
   }
 
   override dispose(): void {
