@@ -15,8 +15,8 @@ export type Path = (t: number) => Point;
 const STRAIGHT_WITHIN = 2;
 /** The angle the arc turns through between its two points. */
 const SWEEP = Math.PI / 2;
-/** Samples per flight: enough for a smooth curve, few enough for the compositor. */
-const KEYFRAMES = 24;
+/** Samples per flight: 7.5° of the arc each, within a pixel of it; each one costs its start. */
+const KEYFRAMES = 12;
 
 export function easeInOutSine(t: number): number {
   return -(Math.cos(Math.PI * t) - 1) / 2;
@@ -84,21 +84,25 @@ export class ArcMotion {
   }
 }
 
+/** The `translate` property's value for a point: applied before the element's own transform. */
 function translate(point: Point, unit: number): string {
-  return `translate(${point.x * unit}px, ${point.y * unit}px)`;
+  return `${point.x * unit}px ${point.y * unit}px`;
 }
 
 /**
- * Moves its child along an arc from `begin` to `end` (design units from the top left of its
- * container) whenever the caller's controller runs forward; the motion runs on the compositor.
- * `unit` is one design unit in CSS pixels: given, so that no flight reads the page's style.
+ * Moves its element (with its children) along an arc from `begin` to `end` (design units from
+ * the top left of its container) whenever the caller's controller runs forward; the motion runs
+ * on the compositor, on the `translate` property, so the element's own transform (a `scale`, a
+ * `transform`) still applies around its own centre. `unit` is one design unit in CSS pixels:
+ * given, so that no flight reads the page's style. `class` styles the moving element itself.
  */
 export function ArcAnimator(props: {
   begin: Point;
   end: Point;
   unit: number;
   controller: AnimationController;
-  children: ComponentChildren;
+  class?: string;
+  children?: ComponentChildren;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [motion] = useState(() => new ArcMotion(props.begin, props.end));
@@ -108,7 +112,7 @@ export function ArcAnimator(props: {
     const { controller, unit } = props;
     let running: Animation | undefined;
     const rest = () => {
-      el.style.transform = translate(motion.active(0), unit);
+      el.style.translate = translate(motion.active(0), unit);
     };
     rest();
     const stopComplete = controller.onComplete(() => {
@@ -120,13 +124,13 @@ export function ArcAnimator(props: {
         running?.cancel();
         const path = motion.active;
         if (typeof el.animate !== 'function') {
-          el.style.transform = translate(path(1), unit);
+          el.style.translate = translate(path(1), unit);
           done();
           return;
         }
         const frames = Array.from({ length: KEYFRAMES + 1 }, (_, i) => ({
           offset: i / KEYFRAMES,
-          transform: translate(path(i / KEYFRAMES), unit),
+          translate: translate(path(i / KEYFRAMES), unit),
         }));
         const animation = el.animate(frames, { duration: durationMs, fill: 'forwards' });
         running = animation;
@@ -134,7 +138,7 @@ export function ArcAnimator(props: {
         animation.finished.then(
           () => {
             // The resting style takes over before the animation lets go: no frame elsewhere.
-            el.style.transform = translate(path(1), unit);
+            el.style.translate = translate(path(1), unit);
             done();
           },
           () => {},
@@ -157,7 +161,11 @@ export function ArcAnimator(props: {
     };
   }, []);
   return (
-    <div ref={ref} class="arc-animator" style={{ position: 'absolute', left: 0, top: 0 }}>
+    <div
+      ref={ref}
+      class={props.class ? `arc-animator ${props.class}` : 'arc-animator'}
+      style={{ position: 'absolute', left: 0, top: 0 }}
+    >
       {props.children}
     </div>
   );

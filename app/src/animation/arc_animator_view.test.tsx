@@ -9,7 +9,7 @@ afterEach(() => cleanup());
 
 /** The child's place in design units (one unit is 0.5 px here). */
 function placeOf(el: Element): [number, number] {
-  const match = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec((el as HTMLElement).style.transform);
+  const match = /^(-?[\d.]+)px (-?[\d.]+)px$/.exec((el as HTMLElement).style.translate);
   return [Number(match![1]) / 0.5, Number(match![2]) / 0.5];
 }
 

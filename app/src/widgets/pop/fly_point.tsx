@@ -15,10 +15,11 @@ const coinCount = 20;
 const END: Point = { x: 13, y: 60 };
 const SHOWN_MS = 1000;
 /**
- * Coins that join the flight per frame: twenty new layers and their animations in one frame
- * miss it, five fit. Each coin's controller waits for its view, so its flight starts with it.
+ * Coins that join the flight per frame: each new coin is a new layer with its animation, and at
+ * a phone's speed five in one frame missed it where three fit. Each coin's controller waits for
+ * its view, so its flight starts with it.
  */
-const COINS_PER_FRAME = 5;
+const COINS_PER_FRAME = 3;
 
 interface CoinFlight {
   begin: Point;
@@ -76,15 +77,15 @@ export function FlyPoint(props: { fly: FlyPointController }) {
   return (
     <div class="fly-point" aria-hidden="true">
       {fly.flights.slice(0, drawn).map((flight, k) => (
+        // One element a coin: its flight on `translate`, its shrinking on `scale`.
         <ArcAnimator
           key={k}
+          class="fly-coin"
           begin={flight.begin}
           end={END}
           unit={unit}
           controller={flight.controller}
-        >
-          <img class="fly-coin" src="assets/images/img_coin.webp" alt="" />
-        </ArcAnimator>
+        />
       ))}
     </div>
   );
