@@ -58,9 +58,12 @@ export class FlyPointController extends Controller {
   }
 }
 
-/** How many of `total` coins are drawn: a batch more in each frame until all are. */
+/**
+ * How many of `total` coins are drawn: none in the frame that opens the flight (the pop-up it
+ * replaces goes in that one), then a batch more in each frame until all are.
+ */
 function useCoinsInBatches(total: number): number {
-  const [drawn, setDrawn] = useState(Math.min(COINS_PER_FRAME, total));
+  const [drawn, setDrawn] = useState(0);
   useLayoutEffect(() => {
     if (drawn >= total) return;
     const frame = requestAnimationFrame(() => setDrawn(Math.min(drawn + COINS_PER_FRAME, total)));
