@@ -20,10 +20,8 @@ const proxy = {
   '/upload': { target: serverTarget, changeOrigin: true },
 };
 
-type Bundle = Rollup.OutputBundle;
-
 /** The files of the chunks made from `wanted` modules, with what they import that the entry does not hold. */
-function chunkFiles(bundle: Bundle | undefined, wanted: RegExp[]): Set<string> {
+function chunkFiles(bundle: Rollup.OutputBundle | undefined, wanted: RegExp[]): Set<string> {
   const files = new Set<string>();
   for (const chunk of Object.values(bundle ?? {})) {
     if (chunk.type !== 'chunk' || !chunk.facadeModuleId) continue;

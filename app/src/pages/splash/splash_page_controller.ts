@@ -5,7 +5,6 @@ import { Api } from '../../helper/api';
 import { orOnPlatformError } from '../../native/platform_errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../../model/app_info_respon';
-import { readAppInfo, startRoute } from './start_route';
 import { gatherDeviceReport } from '../../native/device_checks';
 import { Prefs } from '../../native/preferences';
 import { navigator } from '../../ui/navigator';
@@ -13,6 +12,7 @@ import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
 import { sendStartQuestion, takeAppInfo } from './app_info_request';
+import { readAppInfo, startRoute } from './start_route';
 import { appRulePage } from '../app_rule/app_rule';
 import { loadGame, loadGamePage } from '../game/game_page';
 import {
