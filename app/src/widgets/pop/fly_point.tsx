@@ -66,7 +66,12 @@ function useCoinsInBatches(total: number): number {
   const [drawn, setDrawn] = useState(0);
   useLayoutEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn(Math.min(drawn + COINS_PER_FRAME, total)));
+    const more = () => setDrawn(Math.min(drawn + COINS_PER_FRAME, total));
+    // A frame's callbacks run before it is painted: the first coins wait for the frame after
+    // the opening one, not its callbacks.
+    let frame = requestAnimationFrame(
+      drawn === 0 ? () => (frame = requestAnimationFrame(more)) : more,
+    );
     return () => cancelAnimationFrame(frame);
   }, [drawn, total]);
   return drawn;

@@ -85,8 +85,8 @@ describe('NewUserGift', () => {
     expect(overlay.loading.value).toBeNull();
     expect(recorder.events).toEqual(['UpdateUserMoney 8888', 'BannerRefresh 1']);
     expect(stack()).toEqual(['Game', 'FlyPoint']);
-    // The coins join over the next seven frames.
-    for (let frame = 0; frame < 7; frame++) {
+    // The coins join over the seven frames after the opening one.
+    for (let frame = 0; frame < 8; frame++) {
       await act(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
     }
     expect(document.querySelectorAll('.fly-coin')).toHaveLength(20);
@@ -152,7 +152,7 @@ describe('FlyPoint', () => {
 });
 
 describe("FlyPoint's coins", () => {
-  it('join three a frame after the one that opens the flight, so no frame starts all twenty', async () => {
+  it('join three a frame from the one after the opening frame, so no frame starts all twenty', async () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
     });
@@ -160,11 +160,12 @@ describe("FlyPoint's coins", () => {
     let fly: ReturnType<typeof showFlyPoint> | undefined;
     act(() => void (fly = showFlyPoint()));
     const drawn = [coins()];
-    for (let frame = 0; frame < 8; frame++) {
+    for (let frame = 0; frame < 9; frame++) {
       act(() => void vi.advanceTimersToNextFrame());
       drawn.push(coins());
     }
-    expect(drawn).toEqual([0, 3, 6, 9, 12, 15, 18, 20, 20]);
+    // The first frame's callbacks come before the opening frame is painted: none in it.
+    expect(drawn).toEqual([0, 0, 3, 6, 9, 12, 15, 18, 20, 20]);
     expect(fly!.flights.map((f) => f.controller.status)).toEqual(Array(20).fill('forward'));
     act(() => void vi.advanceTimersByTime(1000));
     expect([stack(), fly!.isDisposed]).toEqual([['Game'], true]);
