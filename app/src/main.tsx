@@ -8,11 +8,7 @@ import './widgets/title_bar.css';
 import { Global } from './global';
 import { loadUntilDone } from './load_once';
 import { registerOfficialPlugins } from './native/official_plugins';
-import {
-  afterEarlyQuestion,
-  sendAppInfo,
-  sendFirstQuestionOnReply,
-} from './pages/splash/app_info_request';
+import { sendAppInfo, sendFirstQuestionOnReply } from './pages/splash/app_info_request';
 import { startLaterFetches } from './ui/fetch_later';
 import { placeStartScreen } from './ui/start_screen';
 
@@ -39,14 +35,11 @@ async function main(): Promise<void> {
     loadUntilDone(() => import('./app_start')),
     __BROWSER_DEVICE__ ? loadUntilDone(() => import('./browser_device/install')) : undefined,
   ]);
-  // Each step of drawing the screens is a task of its own, after the question.
   let mount = document.getElementById('app')!;
   if (device && plugins) {
-    await afterEarlyQuestion();
     mount = device.installBrowserDevice(mount, plugins);
     placeStartScreen(mount);
   }
-  await afterEarlyQuestion();
   startApp(mount);
 }
 

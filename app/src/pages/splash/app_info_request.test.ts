@@ -10,12 +10,7 @@ import { overlay } from '../../ui/overlay';
 import { Global } from '../../global';
 import { appInfo } from '../../test/app_info_answer';
 import { takeGameInfo } from '../game/first_question';
-import {
-  afterEarlyQuestion,
-  sendAppInfo,
-  sendFirstQuestionOnReply,
-  takeAppInfo,
-} from './app_info_request';
+import { sendAppInfo, sendFirstQuestionOnReply, takeAppInfo } from './app_info_request';
 import { SplashPageController } from './splash_page_controller';
 
 let controller: SplashPageController;
@@ -132,58 +127,5 @@ describe('the first question sent as the reply comes in', () => {
     await sendFirstQuestionOnReply();
     await settle();
     expect(server.to('game/info')).toHaveLength(0);
-  });
-
-  describe('the screens started while the reply is on its way', () => {
-    /** A phone whose channel is read at once for the first request, and held for the next. */
-    function phoneHoldingTheQuestion() {
-      fakePhone({ token: 'login-1' });
-      let reads = 0;
-      let release = () => {};
-      const released = new Promise<void>((done) => (release = done));
-      fakePlugin(PluginNames.walle, {
-        getWalleChannel: async () => {
-          reads += 1;
-          if (reads > 1) await released;
-          return { value: null };
-        },
-      });
-      return { release };
-    }
-
-    it('go on while the reply has not come in', async () => {
-      const phone = phoneHoldingTheQuestion();
-      let answer = (_: ServerAnswer) => {};
-      const server = fakeServer({ 'user/appInfo': () => new Promise((a) => (answer = a)) });
-      await sendAppInfo();
-      void sendFirstQuestionOnReply();
-      await runUntil(() => server.to('user/appInfo').length === 1);
-      let goneOn = false;
-      void afterEarlyQuestion().then(() => (goneOn = true));
-      await runUntil(() => goneOn);
-      answer({ body: { code: 1, msg: '' } });
-      phone.release();
-    });
-
-    it('wait, once the reply is in, until the question it sends on has left', async () => {
-      const phone = phoneHoldingTheQuestion();
-      const server = fakeServer({
-        'user/appInfo': () => appInfo({ defSet: 2 }),
-        'game/info': () => QUESTION,
-      });
-      await sendAppInfo();
-      const sent = sendFirstQuestionOnReply();
-      // The reply is in and the question is on its way: its headers are being read.
-      await runUntil(() => server.to('user/appInfo').length === 1);
-      await settle();
-      let goneOn = false;
-      void afterEarlyQuestion().then(() => (goneOn = true));
-      await settle();
-      expect(goneOn).toBe(false);
-      phone.release();
-      await sent;
-      await runUntil(() => goneOn);
-      expect(server.to('game/info')).toHaveLength(1);
-    });
   });
 });

@@ -27,9 +27,6 @@ export function sendAppInfo(): Promise<void> {
 /** Whether the first question left with the early reply; undefined once the start has asked. */
 let questionWithReply: Promise<boolean> | undefined;
 
-/** The early question from the moment its reply is in until it has left (or is not to leave). */
-let questionOnItsWay: Promise<unknown> | undefined;
-
 /**
  * A returning player whom the start sends straight on to the game: the first question leaves
  * as soon as the app information's reply is in, while the screens' code still loads and runs.
@@ -39,7 +36,6 @@ export function sendFirstQuestionOnReply(): Promise<void> {
   const early = ahead.peek();
   if (!early) return Promise.resolve();
   const sending = early.then(async (reply) => {
-    questionOnItsWay = sending;
     const outcome = readAppInfo(reply);
     if (outcome.kind !== 'go') return false;
     const token = await orOnPlatformError(Prefs.getString('appToken'), null);
@@ -50,21 +46,7 @@ export function sendFirstQuestionOnReply(): Promise<void> {
     return true;
   });
   questionWithReply = sending.catch(() => false);
-  const settled = questionWithReply.then(() => {
-    questionOnItsWay = undefined;
-  });
-  return settled;
-}
-
-/**
- * For the work that starts the screens while the reply is on its way: a task later, so that a
- * reply that has come in is handled first, and then, once that reply is in, until the question
- * it sends on has left. On a slow phone the screens' start takes longer than the round trip,
- * and the question would otherwise wait for all of it.
- */
-export async function afterEarlyQuestion(): Promise<void> {
-  await new Promise((later) => setTimeout(later, 0));
-  await questionOnItsWay?.catch(() => {});
+  return questionWithReply.then(() => {});
 }
 
 /**

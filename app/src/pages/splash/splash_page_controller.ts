@@ -11,7 +11,7 @@ import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Controller } from '../../ui/store';
 import { showNoticeDialog } from '../../widgets/pop/notice_dialog';
-import { afterEarlyQuestion, sendStartQuestion, takeAppInfo } from './app_info_request';
+import { sendStartQuestion, takeAppInfo } from './app_info_request';
 import { readAppInfo, startRoute } from './start_route';
 import { appRulePage } from '../app_rule/app_rule';
 import { loadGame, loadGamePage } from '../game/game_page';
@@ -52,7 +52,7 @@ export class SplashPageController extends Controller {
     // A stored login goes on to the game: its code loads while the page waits for the reply,
     // if it does; a reply already in is handled first, so that the question is not held back.
     void orOnPlatformError(Prefs.getString('appToken'), null).then((token) => {
-      if (token) whenIdle(() => void afterEarlyQuestion().then(preloadGame));
+      if (token) whenIdle(preloadGame);
     });
   }
 
