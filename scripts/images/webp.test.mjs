@@ -60,6 +60,7 @@ describe('the pictures the app loads', () => {
     ['btn_open.webp', [446, 446]],
     ['bg_main.webp', [750, 1334]],
     ['logo.webp', [297, 297]],
+    ['icon.webp', [48, 48]],
   ])('%s is drawn at %j', (name, size) => {
     expect(webpSize(readFileSync(`${assets}${name}`))).toEqual(size);
   });
