@@ -1,4 +1,5 @@
 import { Global } from '../../global';
+import { whenIdle } from '../../helper/when_idle';
 import { loadOnce } from '../../load_once';
 import { startLaterFetches } from '../../ui/fetch_later';
 import type { PageOptions, Transition } from '../../ui/navigator';
@@ -12,8 +13,10 @@ type GameModule = typeof import('./game');
  */
 export const loadGame: () => Promise<GameModule> = loadOnce(() =>
   Promise.all([import('./game'), Global.loadGroMore()]).then(([game]) => {
-    // Its pictures after its code: on a slow network the screen cannot open without the code.
-    startLaterFetches('game-pictures');
+    // Its pictures after its code (on a slow network the screen cannot open without the code),
+    // and not before an idle moment: each one's arrival is a task that would hold back the game
+    // screen's first frame when it opens as they come in.
+    whenIdle(() => startLaterFetches('game-pictures'));
     return game;
   }),
 );

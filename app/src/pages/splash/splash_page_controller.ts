@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { AdMobrainPlugin } from '../../ad_mobrain/ad_mobrain_plugin';
 import { Global } from '../../global';
 import { Api } from '../../helper/api';
+import { whenIdle } from '../../helper/when_idle';
 import { orOnPlatformError } from '../../native/platform_errors';
 import { eventBus, RegisterWechat, RequestPermissionSuccess } from '../../helper/event_bus';
 import { AppInfoRespon, type AppInfoData } from '../../model/app_info_respon';
@@ -24,12 +25,6 @@ import {
 /** Loads the game's code ahead; a load that fails here is tried again when the game opens. */
 function preloadGame(): void {
   loadGame().catch(() => {});
-}
-
-/** Runs `task` once the page has nothing else to do: after a reply that is already in. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
-  else setTimeout(task, 0);
 }
 
 /** What the retry button repeats. */
