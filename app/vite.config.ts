@@ -86,9 +86,11 @@ function preloadStart(browserDevice: boolean): Plugin {
         if (!html.includes(marker)) throw new Error('index.html: no fetch-later template');
         return {
           html: html.replace(marker, `${marker}\n      ${later.join('\n      ')}\n    `),
+          // Module preloads: the browser compiles them as they arrive, off the page's thread,
+          // where a plain preload left the compiling to the import, on it.
           tags: [...now].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
             injectTo: 'body' as const,
           })),
         };
@@ -127,12 +129,12 @@ function runAfterFirstPaint(): Plugin {
 })();</script>`;
         return (
           html
-            // Fetched only: a module preload would also compile it before the first paint.
-            // After the start screen, so its logo is asked for first.
+            // Fetched and compiled ahead (off the page's thread: the first paint does not wait
+            // for it), run only after the start screen. After it, so its logo is asked for first.
             .replace(entry[0], '')
             .replace(
               '</body>',
-              `<link rel="preload" as="script" crossorigin href="${entry[1]}">\n${start}\n  </body>`,
+              `<link rel="modulepreload" crossorigin href="${entry[1]}">\n${start}\n  </body>`,
             )
         );
       },
