@@ -131,6 +131,20 @@ describe('the game screen', () => {
     if (hints) expect(shown[0]!.parentElement!.textContent).toBe('添');
   });
 
+  it('shows the pressed look on the held tile alone, and drops it on release', async () => {
+    const screen = await showGame({});
+    const tiles = [...screen.querySelectorAll<HTMLElement>('.game-tile')];
+    const looks = () =>
+      tiles.map((t) =>
+        t.style.backgroundImage.replace(/^url\("?assets\/images\/(.*)\.webp"?\)$/, '$1'),
+      );
+    expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
+    await act(() => void fireEvent.pointerDown(tiles[1]!));
+    expect(looks()).toEqual(['btn_a_1', 'btn_a_1_2', 'btn_a_1']);
+    await act(() => void fireEvent.pointerUp(tiles[1]!));
+    expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
+  });
+
   it('keeps the place of an invisible filler that reacts to nothing', async () => {
     const screen = await showGame({});
     const slots = [...screen.querySelectorAll<HTMLElement>('.game-tile-slot')];

@@ -1,4 +1,5 @@
 import './game.css';
+import { Component } from 'preact';
 import { useSignalEffect } from '@preact/signals';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BannerAdView } from '../../ad_mobrain/page/banner_ad_view';
@@ -89,7 +90,7 @@ function Board(props: { controller: GameController }) {
         </div>
         <div class="game-answers">
           {c.answers.map((answer, i) => (
-            <AnswerTile key={i} controller={c} answer={answer} index={i} />
+            <Tile key={i} controller={c} answer={answer} index={i} />
           ))}
           {Global.adStatus === 1 && <Chest controller={c} />}
         </div>
@@ -98,7 +99,30 @@ function Board(props: { controller: GameController }) {
   );
 }
 
-function AnswerTile(props: { controller: GameController; answer: Answers; index: number }) {
+interface TileProps {
+  controller: GameController;
+  answer: Answers;
+  index: number;
+}
+
+/**
+ * A tile redrawn only when its answer changes: a press changes one tile's look, and the board's
+ * redraw would otherwise run every tile's view again, in the frame of the tap.
+ */
+class Tile extends Component<TileProps> {
+  override shouldComponentUpdate(next: TileProps): boolean {
+    const now = this.props;
+    return (
+      next.answer !== now.answer || next.index !== now.index || next.controller !== now.controller
+    );
+  }
+
+  override render(props: TileProps) {
+    return <AnswerTile {...props} />;
+  }
+}
+
+function AnswerTile(props: TileProps) {
   const { controller: c, answer, index } = props;
   const slide = useRef<HTMLDivElement>(null);
   const face = useRef<HTMLDivElement>(null);

@@ -109,6 +109,22 @@ describe('applying a question', () => {
     expect([c.money.value, c.canWithdraw.value]).toEqual([120, false]);
   });
 
+  it('changes only the held tile on a press and its release', async () => {
+    await startGame(game(1, FOUR));
+    const before = [...c.answers];
+    const same = () => c.answers.map((a, i) => a === before[i]);
+    c.doTap('down', 2);
+    expect([looks(), same()]).toEqual([
+      ['btn_a_1', 'btn_a_1', 'btn_a_1_2', 'btn_a_1'],
+      [true, true, false, true],
+    ]);
+    c.doTap('up', 2);
+    expect([looks(), same()]).toEqual([
+      ['btn_a_1', 'btn_a_1', 'btn_a_1', 'btn_a_1'],
+      [true, true, false, true],
+    ]);
+  });
+
   it('ignores presses and taps on the filler', async () => {
     await startGame(game(1, FOUR.slice(0, 2)));
     c.doTap('down', 2);

@@ -59,6 +59,8 @@ const FAIL_TITLE = '通关失败';
 const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
 
 function withLook(answer: Answers, look: { bgImg: string; textColor: number }): Answers {
+  // The same tile as before where its look stays: its view then has nothing to redraw.
+  if (answer.bgImg === look.bgImg && answer.textColor === look.textColor) return answer;
   const tile = Object.assign(new Answers(), answer);
   tile.bgImg = look.bgImg;
   tile.textColor = look.textColor;
