@@ -144,7 +144,9 @@ function runAfterFirstPaint(): Plugin {
 
 /**
  * The stylesheets the page links are written into it: a stylesheet holds back the first paint
- * until it has loaded, and the start screen needs none of it.
+ * until it has loaded, and the start screen needs none of it. A disabled link (never fetched)
+ * stays in its place: the loader of a later chunk that lists the sheet looks for its link, and
+ * without one fetched it again, waited for it and applied its rules a second time.
  */
 function inlineStylesheets(): Plugin {
   return {
@@ -158,7 +160,7 @@ function inlineStylesheets(): Plugin {
           (link, file) => {
             const asset = ctx.bundle?.[file];
             if (asset?.type !== 'asset') return link;
-            return `<style>${String(asset.source)}</style>`;
+            return `<style>${String(asset.source)}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
       },
