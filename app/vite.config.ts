@@ -49,10 +49,10 @@ function laterLink(file: string, rel: 'preload' | 'prefetch'): string {
 /**
  * On a slow network everything the page fetches at once shares it, so the page fetches what the
  * first request needs with the entry (in the browser build, the browser device's plugins) and
- * holds the rest back in its `fetch-later` template, which the boot moves into the page once
- * that request has left: the screens' code, which the entry imports then, and the game's code
- * (with the ad manager's), which comes after the first question and is only fetched ahead. The
- * game's pictures follow its code (`game-pictures`).
+ * holds the rest back in templates that the boot moves into the page later: `fetch-later`, the
+ * screens' code, which the entry imports once that request has left; `game-code`, the game's
+ * code (with the ad manager's), which comes after the first question and is only fetched ahead
+ * once the page is idle. The game's pictures follow its code (`game-pictures`).
  */
 function preloadStart(browserDevice: boolean): Plugin {
   const boot = browserDevice
@@ -78,14 +78,15 @@ function preloadStart(browserDevice: boolean): Plugin {
         const ahead = [...chunkFiles(ctx.bundle, game)].filter(
           (file) => !now.has(file) && !next.includes(file),
         );
-        const later = [
-          ...next.map((file) => laterLink(file, 'preload')),
-          ...ahead.map((file) => laterLink(file, 'prefetch')),
-        ];
-        const marker = '<template id="fetch-later">';
-        if (!html.includes(marker)) throw new Error('index.html: no fetch-later template');
+        const fill = (page: string, id: string, links: string[]) => {
+          const marker = `<template id="${id}">`;
+          if (!page.includes(marker)) throw new Error(`index.html: no ${id} template`);
+          return page.replace(marker, `${marker}\n      ${links.join('\n      ')}\n    `);
+        };
+        const later = next.map((file) => laterLink(file, 'preload'));
+        const gameCode = ahead.map((file) => laterLink(file, 'prefetch'));
         return {
-          html: html.replace(marker, `${marker}\n      ${later.join('\n      ')}\n    `),
+          html: fill(fill(html, 'fetch-later', later), 'game-code', gameCode),
           // Module preloads: the browser compiles them as they arrive, off the page's thread,
           // where a plain preload left the compiling to the import, on it.
           tags: [...now].map((file) => ({

@@ -6,6 +6,7 @@ import './pages/app_rule_detail/app_rule_detail.css';
 import './widgets/pop/notice.css';
 import './widgets/title_bar.css';
 import { Global } from './global';
+import { whenIdle } from './helper/when_idle';
 import { loadUntilDone } from './load_once';
 import { registerOfficialPlugins } from './native/official_plugins';
 import { sendAppInfo, sendFirstQuestionOnReply } from './pages/splash/app_info_request';
@@ -31,6 +32,9 @@ async function main(): Promise<void> {
   void appInfo.then(sendFirstQuestionOnReply);
   await Promise.race([appInfo, new Promise((later) => setTimeout(later, 300))]);
   startLaterFetches('fetch-later');
+  // Each link is a fetch started on the page's thread; the game's code can wait for a quiet
+  // moment, and where none comes before the game opens its import fetches it.
+  whenIdle(() => startLaterFetches('game-code'));
   const [{ startApp }, device] = await Promise.all([
     loadUntilDone(() => import('./app_start')),
     __BROWSER_DEVICE__ ? loadUntilDone(() => import('./browser_device/install')) : undefined,

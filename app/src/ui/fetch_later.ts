@@ -1,9 +1,10 @@
 /**
  * Starts the fetches the page holds back in one of its templates (`fetch-later`: the next
- * screens' code; `game-pictures`: the game screen's pictures), so that they do not share a slow
- * network with what is wanted first. Once; without the template (or a page), nothing.
+ * screens' code; `game-code`: the game's code, fetched ahead; `game-pictures`: the game screen's
+ * pictures), so that they do not share a slow network with what is wanted first. Once; without
+ * the template (or a page), nothing.
  */
-export function startLaterFetches(template: 'fetch-later' | 'game-pictures'): void {
+export function startLaterFetches(template: 'fetch-later' | 'game-code' | 'game-pictures'): void {
   if (typeof document === 'undefined') return;
   const later = document.getElementById(template);
   if (later instanceof HTMLTemplateElement) later.replaceWith(later.content);
