@@ -52,7 +52,8 @@ function laterLink(file: string, rel: 'preload' | 'prefetch'): string {
  * holds the rest back in templates that the boot moves into the page later: `fetch-later`, the
  * screens' code, which the entry imports once that request has left; `game-code`, the game's
  * code (with the ad manager's), which comes after the first question and is only fetched ahead
- * once the page is idle. The game's pictures follow its code (`game-pictures`).
+ * once the page is idle. The game's pictures follow its code (`game-pictures`); the code of the
+ * screens the game opens waits for the game screen to be in (`game-screens`).
  */
 function preloadStart(browserDevice: boolean): Plugin {
   const boot = browserDevice
@@ -67,6 +68,7 @@ function preloadStart(browserDevice: boolean): Plugin {
     /\/gromore\/gm_ad_manager\.ts$/,
     /\/widgets\/pop\/claim_refusal_pops\.ts$/,
   ];
+  const overGame = [/\/pages\/my\/my\.tsx$/, /\/pages\/invite\/invite_home\.tsx$/];
   return {
     name: 'preload-start',
     apply: 'build',
@@ -78,6 +80,9 @@ function preloadStart(browserDevice: boolean): Plugin {
         const ahead = [...chunkFiles(ctx.bundle, game)].filter(
           (file) => !now.has(file) && !next.includes(file),
         );
+        const screensLater = [...chunkFiles(ctx.bundle, overGame)].filter(
+          (file) => !now.has(file) && !next.includes(file) && !ahead.includes(file),
+        );
         const fill = (page: string, id: string, links: string[]) => {
           const marker = `<template id="${id}">`;
           if (!page.includes(marker)) throw new Error(`index.html: no ${id} template`);
@@ -85,8 +90,13 @@ function preloadStart(browserDevice: boolean): Plugin {
         };
         const later = next.map((file) => laterLink(file, 'preload'));
         const gameCode = ahead.map((file) => laterLink(file, 'prefetch'));
+        const gameScreens = screensLater.map((file) => laterLink(file, 'prefetch'));
         return {
-          html: fill(fill(html, 'fetch-later', later), 'game-code', gameCode),
+          html: fill(
+            fill(fill(html, 'fetch-later', later), 'game-code', gameCode),
+            'game-screens',
+            gameScreens,
+          ),
           // Module preloads: the browser compiles them as they arrive, off the page's thread,
           // where a plain preload left the compiling to the import, on it.
           tags: [...now].map((file) => ({

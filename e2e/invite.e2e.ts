@@ -175,8 +175,8 @@ test('with only Alipay offered, the one button withdraws through the Alipay endp
   admin('grant', me, 'invite', '3000');
   const paths: string[] = [];
   player.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.includes('invite') || path.includes('Tixian')) paths.push(path.split('/v1/')[1]!);
+    const api = new URL(r.url()).pathname.split('/v1/')[1];
+    if (api && (api.includes('invite') || api.includes('Tixian'))) paths.push(api);
   });
   await openInvitations(player);
   await expect(player.getByTestId('invite-money')).toHaveText('3000');

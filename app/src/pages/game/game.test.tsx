@@ -101,6 +101,38 @@ describe('the game screen', () => {
     }
   });
 
+  it('fetches the code of the screens it opens once it has faded in and the page is idle', async () => {
+    const template = document.createElement('template');
+    template.id = 'game-screens';
+    template.innerHTML = '<link rel="prefetch" as="script" href="/assets/my.js">';
+    document.body.append(template);
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+    const prefetch = () => document.querySelector('link[href="/assets/my.js"]');
+    const runIdle = () => idle.splice(0).forEach((task) => task());
+
+    p = await startAdProcess({ adStatus: 0 });
+    p.server.answer('game/info', () => questionReply());
+    const { gamePage } = await import('./game');
+    const { NavigatorHost } = await import('../../ui/navigator');
+    p.navigator.reset({ name: 'Start', render: () => <div /> });
+    void p.navigator.push(gamePage('fade300'));
+    render(<NavigatorHost />);
+    await act(() => settle(() => p.server.to('game/info').length > 0));
+    await act(() => settle());
+    runIdle();
+    expect(prefetch()).toBeNull();
+
+    await act(async () => {
+      p.navigator.finishTransition(p.navigator.topPage()!.id);
+      await settle();
+    });
+    expect(prefetch()).toBeNull();
+    runIdle();
+    expect(prefetch()).not.toBeNull();
+    prefetch()!.remove();
+  });
+
   it('shows the title with the cell to guess in its place and the question number', async () => {
     const screen = await showGame({ num: 12 });
     const cells = [...screen.querySelectorAll('.game-title-cell')];

@@ -235,7 +235,7 @@ function TopBar(props: { controller: GameController }) {
               type="button"
               class="game-share game-icon-bob"
               aria-label="分享"
-              onClick={() => c._doShare()}
+              onClick={() => void c._doShare()}
             >
               <img src="assets/images/ic_share.webp" alt="" />
             </button>
@@ -261,7 +261,7 @@ function Balance(props: { controller: GameController }) {
         type="button"
         class="game-balance"
         aria-labelledby={`${id}-name ${id}-value`}
-        onClick={() => c._goMyPage()}
+        onClick={() => void c._goMyPage()}
       >
         <img class="game-balance-plate" src="assets/images/bg_game_top_elem.webp" alt="" />
         <span id={`${id}-value`} class="game-balance-box">

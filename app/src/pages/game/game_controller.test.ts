@@ -521,7 +521,7 @@ describe('ads at the first load', () => {
     p.server.answer('game/info', () => game(2, FOUR, { adStatus: 1 }, { shareItem: later }));
     await fire(new bus.NetErrorAction('game'));
     await settle(() => c.gameInfo.num === 2);
-    c._doShare();
+    await c._doShare();
     expect(stack()).toEqual(['Game', 'InviteHome']);
     expect((topProps().shareItem as { pageUrl: string }).pageUrl).toBe('p');
   });
@@ -668,7 +668,7 @@ describe('the banner loop', () => {
     expect(c.banner.visible.value).toBe(true);
   });
 
-  it.each<[label: string, open: (c: GameControllerClass) => void, page: string]>([
+  it.each<[label: string, open: (c: GameControllerClass) => unknown, page: string]>([
     ['the red packet', (game) => game._doOpenGift(), 'RedPackPop'],
     ['the chest', (game) => game._doGetBaoXiang(), 'BaoXiangPop'],
     ['the wallet', (game) => game._goMyPage(), 'My'],
@@ -676,7 +676,7 @@ describe('the banner loop', () => {
   ])('stops when %s opens', async (_label, open, page) => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
     expect(c.banner.running).toBe(true);
-    open(c);
+    await open(c);
     expect([stack(), c.banner.running, p.Global.pageIndex]).toEqual([['Game', page], false, 1]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(c.banner.visible.value).toBe(false);
@@ -702,10 +702,10 @@ describe('the banner loop', () => {
 describe('other screens and buttons', () => {
   it('opens the wallet and the invitation home with the share card', async () => {
     await startGame(game(1, FOUR, { adStatus: 1 }));
-    c._goMyPage();
+    await c._goMyPage();
     expect([stack(), p.Global.pageIndex]).toEqual([['Game', 'My'], 1]);
     p.navigator.pop();
-    c._doShare();
+    await c._doShare();
     expect(stack()).toEqual(['Game', 'InviteHome']);
     expect((topProps().shareItem as { pageUrl: string }).pageUrl).toBe('p');
   });

@@ -34,13 +34,12 @@ import { showRedPackPop } from '../../widgets/pop/red_pack_pop';
 import { showResult1Pop } from '../../widgets/pop/result1_pop';
 import { showResult2Pop } from '../../widgets/pop/result2_pop';
 import { showResultFail } from '../../widgets/pop/result_fail';
-import { showInviteHome } from '../invite/invite_home';
-import { showMy } from '../my/my';
 import { joinQQGroup } from '../qq_group';
 import { takeGameInfo } from './first_question';
 import { BannerLoop } from './banner_loop';
 import { ChestCoolDown } from './chest_cool_down';
 import { RedPacketMotion, screenInDesignUnits } from './red_packet_motion';
+import { fetchScreensAhead, openInvitation, openWallet } from './screens_over_game';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -280,10 +279,12 @@ export class GameController extends Controller {
     this.shareItem = data.shareItem;
     this.banner.setPeriod(data.bannerTime);
     // Both move every frame: they start once the fade is over, so they do not share its frames.
+    // Nothing can open the other screens before then either.
     void this.entered.then(() => {
       if (this.isDisposed) return;
       this._initBall();
       this.bannerStartLoop();
+      fetchScreensAhead();
     });
   }
 
@@ -441,16 +442,21 @@ export class GameController extends Controller {
 
   // Other screens.
 
-  _doShare(): void {
+  _doShare(): Promise<void> {
     const shareItem = this.shareItem;
-    if (!shareItem) return;
-    this.beforeOpeningOver();
-    showInviteHome(shareItem);
+    if (!shareItem) return Promise.resolve();
+    return openInvitation(
+      shareItem,
+      () => !this.isDisposed,
+      () => this.beforeOpeningOver(),
+    );
   }
 
-  _goMyPage(): void {
-    this.beforeOpeningOver();
-    showMy();
+  _goMyPage(): Promise<void> {
+    return openWallet(
+      () => !this.isDisposed,
+      () => this.beforeOpeningOver(),
+    );
   }
 
   _doJoinQQGroup(): void {
