@@ -38,6 +38,25 @@ describe('Navigator', () => {
     expect(screen.getByText('Game')).toBeTruthy();
   });
 
+  it('leaves a page already drawn alone when pages come and go over it or end their transitions', () => {
+    const nav = new Navigator();
+    let drawn = 0;
+    function Game() {
+      drawn++;
+      return <p>Game</p>;
+    }
+    nav.reset({ name: 'Game', render: () => <Game /> });
+    render(<NavigatorHost navigator={nav} />);
+
+    act(() => void nav.push(page('Result1Pop', { opaque: false })));
+    act(() => nav.pop());
+    act(() => void nav.push(page('MyTxJl', { transition: 'fade300' })));
+    act(() => nav.finishTransition(nav.topPage()!.id));
+    expect(shownPages()).toEqual(['MyTxJl']);
+    act(() => nav.pop());
+    expect([shownPages(), drawn]).toEqual([['Game'], 1]);
+  });
+
   it('push-replacement swaps the top page and answers the replaced page', async () => {
     const nav = new Navigator();
     nav.reset(page('Game'));

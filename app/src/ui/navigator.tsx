@@ -8,6 +8,7 @@ export type Transition = 'none' | 'fade300' | 'fade200' | 'zoom200';
 export interface PageOptions {
   /** Shown in the page stack, tests and the browser device. */
   name: string;
+  /** The page's view, made once when the page is first drawn: what changes, its components follow. */
   render: () => VNode;
   transition?: Transition;
   /** A non-opaque page (a pop-up) leaves the page below drawn. */
@@ -234,6 +235,19 @@ function PageLayer(props: {
   );
 }
 
+/**
+ * Each page's view, made once: the stack is drawn again whenever a page comes, goes or ends its
+ * transition, and the same view leaves the pages already drawn alone (a pop-up over the game
+ * would otherwise redraw the whole game screen in its first frame).
+ */
+const views = new WeakMap<PageEntry, VNode>();
+
+function viewOf(page: PageEntry): VNode {
+  let view = views.get(page);
+  if (!view) views.set(page, (view = page.render()));
+  return view;
+}
+
 /** Draws the stack; pages below an opaque page stay mounted (their state is kept) but hidden. */
 export function NavigatorHost(props: { navigator?: Navigator }) {
   const nav = props.navigator ?? navigator;
@@ -257,7 +271,7 @@ export function NavigatorHost(props: { navigator?: Navigator }) {
               leaving
               onTransitionEnd={() => {}}
             >
-              {l.page.render()}
+              {viewOf(l.page)}
             </PageLayer>
           )),
         <PageLayer
@@ -267,7 +281,7 @@ export function NavigatorHost(props: { navigator?: Navigator }) {
           seen={seen.has(page.id)}
           onTransitionEnd={() => nav.finishTransition(page.id)}
         >
-          {page.render()}
+          {viewOf(page)}
         </PageLayer>,
       ])}
     </div>

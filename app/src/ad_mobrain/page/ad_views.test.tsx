@@ -247,8 +247,9 @@ describe('embedded view under other pages', () => {
     views = fakePlugin('ad_mobrain_views');
     // The game's banner loop may bring a new banner while the wallet is open.
     const bannerOn = signal(false);
+    const GameWithBanner = () => <div>{bannerOn.value && banner()}</div>;
     const nav = new Navigator();
-    nav.reset({ name: 'Game', render: () => <div>{bannerOn.value && banner()}</div> });
+    nav.reset({ name: 'Game', render: () => <GameWithBanner /> });
     render(<NavigatorHost navigator={nav} />);
     act(() => void nav.push(wallet));
     act(() => void (bannerOn.value = true));
