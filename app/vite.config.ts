@@ -53,7 +53,8 @@ function laterLink(file: string, rel: 'preload' | 'prefetch'): string {
  * screens' code, which the entry imports once that request has left; `game-code`, the game's
  * code (with the ad manager's), which comes after the first question and is only fetched ahead
  * once the page is idle. The game's pictures follow its code (`game-pictures`); the code of the
- * screens the game opens waits for the game screen to be in (`game-screens`).
+ * screens the game opens waits until the game screen is in and its tiles have slid in
+ * (`game-screens`).
  */
 function preloadStart(browserDevice: boolean): Plugin {
   const boot = browserDevice

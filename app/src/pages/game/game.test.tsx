@@ -101,7 +101,7 @@ describe('the game screen', () => {
     }
   });
 
-  it('fetches the code of the screens it opens once it has faded in and the page is idle', async () => {
+  it('fetches the code of the screens it opens a second after it has faded in, once the page is idle', async () => {
     const template = document.createElement('template');
     template.id = 'game-screens';
     template.innerHTML = '<link rel="prefetch" as="script" href="/assets/my.js">';
@@ -123,13 +123,22 @@ describe('the game screen', () => {
     runIdle();
     expect(prefetch()).toBeNull();
 
-    await act(async () => {
-      p.navigator.finishTransition(p.navigator.topPage()!.id);
-      await settle();
-    });
-    expect(prefetch()).toBeNull();
-    runIdle();
-    expect(prefetch()).not.toBeNull();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await act(async () => {
+        p.navigator.finishTransition(p.navigator.topPage()!.id);
+        await settle();
+      });
+      vi.advanceTimersByTime(999);
+      runIdle();
+      expect(prefetch()).toBeNull();
+      vi.advanceTimersByTime(1);
+      expect(prefetch()).toBeNull();
+      runIdle();
+      expect(prefetch()).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
     prefetch()!.remove();
   });
 

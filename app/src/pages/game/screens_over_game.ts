@@ -14,9 +14,15 @@ const loadInvitation = loadOnce(() => import('../invite/invite_home'));
 
 let opening = false;
 
-/** Fetches their code ahead, at the page's next idle moment: a tap then finds it in. */
+/**
+ * A second after the game screen is in, the tiles have slid in (at most 700 ms): the fetches,
+ * each a task on the page's thread, come after their frames.
+ */
+const AHEAD_AFTER_MS = 1000;
+
+/** Fetches their code ahead, once the tiles are in and the page is idle: a tap then finds it in. */
 export function fetchScreensAhead(): void {
-  whenIdle(() => startLaterFetches('game-screens'));
+  setTimeout(() => whenIdle(() => startLaterFetches('game-screens')), AHEAD_AFTER_MS);
 }
 
 /**
