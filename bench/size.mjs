@@ -133,7 +133,11 @@ export async function sizeRows(browser, builds, returning) {
   for (const build of [first, ...others]) {
     let paths = loaded;
     if (build !== first) {
-      const own = readFileSync(`${build.dir}/index.html`, 'utf8');
+      // The code of the screens the game opens is fetched ahead only after the first question.
+      const own = readFileSync(`${build.dir}/index.html`, 'utf8').replace(
+        /<template id="game-screens">[\s\S]*?<\/template>/,
+        '',
+      );
       const fromHtml = [...own.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
         (m) => m[1],
       );
