@@ -442,10 +442,10 @@ export class GameController extends Controller {
 
   // Other screens.
 
-  _doShare(): Promise<void> {
+  async _doShare(): Promise<void> {
     const shareItem = this.shareItem;
-    if (!shareItem) return Promise.resolve();
-    return openInvitation(
+    if (!shareItem) return;
+    await openInvitation(
       shareItem,
       () => !this.isDisposed,
       () => this.beforeOpeningOver(),

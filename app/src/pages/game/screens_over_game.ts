@@ -5,14 +5,12 @@ import { startLaterFetches } from '../../ui/fetch_later';
 import { overlay } from '../../ui/overlay';
 
 /** What a player sees when a screen's code could not be fetched. */
-export const SCREEN_LOAD_FAILED = '网络错误，请重试';
+const SCREEN_LOAD_FAILED = '网络错误，请重试';
 
 // The wallet and the invitation home, with the screens they lead to, come apart from the game's
 // code: the first question waits for that, and neither is needed before a tap.
 const loadWallet = loadOnce(() => import('../my/my'));
 const loadInvitation = loadOnce(() => import('../invite/invite_home'));
-
-let opening = false;
 
 /**
  * A second after the game screen is in, the tiles have slid in (at most 700 ms): the fetches,
@@ -24,6 +22,8 @@ const AHEAD_AFTER_MS = 1000;
 export function fetchScreensAhead(): void {
   setTimeout(() => whenIdle(() => startLaterFetches('game-screens')), AHEAD_AFTER_MS);
 }
+
+let opening = false;
 
 /**
  * Opens a screen once its code is in: one at a time (a second tap while the first one's code is
