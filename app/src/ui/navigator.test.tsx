@@ -43,6 +43,8 @@ describe('Navigator', () => {
     let drawn = 0;
     function Game() {
       drawn++;
+      // As the game screen does, to find the page it is on.
+      nav.topPage();
       return <p>Game</p>;
     }
     nav.reset({ name: 'Game', render: () => <Game /> });

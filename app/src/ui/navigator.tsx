@@ -95,8 +95,12 @@ export class Navigator {
     page.resolve(result);
   }
 
+  /**
+   * The top page now, without following it: a view made as its page opens may ask which page it
+   * is on, and would otherwise be made again, all of it, when the next pop-up comes over it.
+   */
   topPage(): PageEntry | undefined {
-    return this.stack.value.at(-1);
+    return this.stack.peek().at(-1);
   }
 
   /** Replaces the whole stack with one page (start of the app). */
