@@ -223,5 +223,7 @@ export default defineConfig(({ mode }) => ({
     host: 'localhost',
     proxy,
   },
-  build: { target: 'es2020' },
+  // The WebViews the app runs in (its code already needs Chromium 97's `findLast`) have native
+  // class fields: written out as helper calls, every model and controller paid one per field.
+  build: { target: 'es2022' },
 }));
