@@ -191,8 +191,7 @@ describe('login and registration', () => {
     // The game opens once its first question has left.
     await settle(() => topPage() === 'Game');
     expect(topPage()).toBe('Game');
-    // The login's indicator has gone; the game's own stays until its question is drawn.
-    expect(overlay.loading.value).toEqual({ text: undefined });
+    expect(overlay.loading.value).toBeNull();
     expect(server.to('user/safeLogin')[0]!.headers['Api-Access-Token']).toBe('');
     // The game's first question is asked as the login answers, with the new token.
     await settle(() => server.to('game/info').length > 0);

@@ -215,10 +215,8 @@ export class AppRuleController extends Controller {
     if (data.filterData?.status === 1) {
       AdMobrainPlugin.setFilterNetwork(Global.adRewardVideoId, data.filterData.pt ?? null);
     }
-    // The question leaves before the screen's first frame is drawn; the screen waits a moment
-    // for its reply, and shows its own indicator until the question is drawn.
-    overlay.showLoading();
-    const [, game] = await Promise.all([sendFirstQuestion(), loadGamePage('none', this.page)]);
+    // The question leaves before the screen's first frame is drawn.
+    const [game] = await Promise.all([loadGamePage('none', this.page), sendFirstQuestion()]);
     if (!this.isDisposed) void navigator.pushReplacement(game);
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startAdProcess, useAdProcessTestEnv, type AdProcess } from '../../test/ad_process';
 import { settle } from '../../test/run_until';
 import type { GameController } from './game_controller';
@@ -85,45 +85,5 @@ describe('the first question asked ahead of the game screen', () => {
     // The warning page came over the game screen, which the login screen then replaced.
     expect(stack()).toEqual(['Game', 'AppRule']);
     expect(p.prefs.has('appToken')).toBe(false);
-  });
-});
-
-describe('the game screen opened while the first question is on its way', () => {
-  /** The screen's page, or 'waiting' while `loadGamePage` has not given it yet. */
-  async function openWithHeldReply() {
-    const ahead = await import('./first_question');
-    const { loadGame, loadGamePage } = await import('./game_page');
-    // Its code in first: what the page then waits for is the reply alone.
-    await loadGame();
-    let release: (reply: unknown) => void = () => {};
-    p.server.answer('game/info', () => new Promise((r) => (release = r)));
-    void ahead.sendFirstQuestion();
-    let page: string = 'waiting';
-    void loadGamePage('fade300', (t) => ({
-      name: 'AppRule',
-      transition: t,
-      render: () => null as never,
-    })).then((game) => (page = game.name));
-    await p.server.received('game/info');
-    await settle(() => false, 200);
-    return { page: () => page, release: (reply: unknown) => release(reply) };
-  }
-
-  it('is made once the reply is in, so its first frame draws the tiles', async () => {
-    p = await startAdProcess({ adStatus: 0 });
-    const game = await openWithHeldReply();
-    expect(game.page()).toBe('waiting');
-    game.release(QUESTION_7);
-    await settle(() => game.page() !== 'waiting');
-    expect(game.page()).toBe('Game');
-  });
-
-  it('is made after 1.5 s when the reply has not come', async () => {
-    p = await startAdProcess({ adStatus: 0 });
-    const game = await openWithHeldReply();
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(game.page()).toBe('waiting');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(game.page()).toBe('Game');
   });
 });

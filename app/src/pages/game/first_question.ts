@@ -17,23 +17,6 @@ export function sendFirstQuestion(): Promise<void> {
   return ahead.send((sent) => requestGameInfo(new Api({ onSend: sent, refusalLater: true })));
 }
 
-/**
- * Completes once the question asked ahead has its reply (or has failed), or after `atMost`
- * milliseconds, whichever comes first; at once when none is on its way.
- */
-export function firstQuestionAnswered(atMost: number): Promise<void> {
-  const reply = ahead.peek();
-  if (!reply) return Promise.resolve();
-  return new Promise((done) => {
-    const timer = setTimeout(done, atMost);
-    const settled = () => {
-      clearTimeout(timer);
-      done();
-    };
-    reply.then(settled, settled);
-  });
-}
-
 /** The question asked ahead, the first time; a new request after that (a reload) or without. */
 export function takeGameInfo(): Promise<ApiReply> {
   return takeReply(ahead, () => requestGameInfo(new Api()));

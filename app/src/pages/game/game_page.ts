@@ -1,7 +1,6 @@
 import { Global } from '../../global';
 import { whenIdle } from '../../helper/when_idle';
 import { loadOnce } from '../../load_once';
-import { firstQuestionAnswered } from './first_question';
 import { startLaterFetches } from '../../ui/fetch_later';
 import type { PageOptions, Transition } from '../../ui/navigator';
 
@@ -22,22 +21,10 @@ export const loadGame: () => Promise<GameModule> = loadOnce(() =>
   }),
 );
 
-/**
- * How long the screen, its code in, waits for a first question already on its way. Drawn
- * without it, the whole new screen would be drawn a second time as the tiles come; the start
- * shows its loading indicator meanwhile.
- */
-const QUESTION_WAIT_MS = 1500;
-
-/**
- * The game screen as a page, once its code is there and the first question asked ahead has its
- * reply (or has taken too long); a refused login goes to `loginPage`.
- */
+/** The game screen as a page, once its code is there; a refused login goes to `loginPage`. */
 export async function loadGamePage(
   transition: Transition,
   loginPage: (transition: Transition) => PageOptions,
 ): Promise<PageOptions> {
-  const game = await loadGame();
-  await firstQuestionAnswered(QUESTION_WAIT_MS);
-  return game.gamePage(transition, loginPage);
+  return (await loadGame()).gamePage(transition, loginPage);
 }
