@@ -11,3 +11,10 @@ export function startLaterFetches(
   const later = document.getElementById(template);
   if (later instanceof HTMLTemplateElement) later.replaceWith(later.content);
 }
+
+/** Drops the fetches a template holds back: what they would fetch is being loaded already. */
+export function dropLaterFetches(template: 'game-code'): void {
+  if (typeof document === 'undefined') return;
+  const later = document.getElementById(template);
+  if (later instanceof HTMLTemplateElement) later.remove();
+}

@@ -27,4 +27,21 @@ describe('loading the game screen', () => {
     expect(picture()).not.toBeNull();
     expect(document.getElementById('game-pictures')).toBeNull();
   });
+
+  it('drops the fetch ahead of its code once it is imported, so it is not asked for twice', async () => {
+    document.body.innerHTML =
+      '<template id="game-code"><link rel="prefetch" as="script" href="/assets/game-1.js"></template>';
+    vi.stubGlobal('requestIdleCallback', () => {});
+    // A page that has not loaded the game yet.
+    vi.resetModules();
+    const fresh = await import('../../global');
+    vi.spyOn(fresh.Global, 'loadGroMore').mockResolvedValue();
+    const { loadGame } = await import('./game_page');
+    const { startLaterFetches } = await import('../../ui/fetch_later');
+
+    await loadGame();
+    // The boot's idle moment comes after the game has opened.
+    startLaterFetches('game-code');
+    expect(document.querySelector('link[href="/assets/game-1.js"]')).toBeNull();
+  });
 });
