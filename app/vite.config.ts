@@ -89,15 +89,13 @@ function preloadStart(browserDevice: boolean): Plugin {
           if (!page.includes(marker)) throw new Error(`index.html: no ${id} template`);
           return page.replace(marker, `${marker}\n      ${links.join('\n      ')}\n    `);
         };
-        const later = next.map((file) => laterLink(file, 'preload'));
-        const gameCode = ahead.map((file) => laterLink(file, 'prefetch'));
-        const gameScreens = screensLater.map((file) => laterLink(file, 'prefetch'));
+        const templates: [id: string, links: string[]][] = [
+          ['fetch-later', next.map((file) => laterLink(file, 'preload'))],
+          ['game-code', ahead.map((file) => laterLink(file, 'prefetch'))],
+          ['game-screens', screensLater.map((file) => laterLink(file, 'prefetch'))],
+        ];
         return {
-          html: fill(
-            fill(fill(html, 'fetch-later', later), 'game-code', gameCode),
-            'game-screens',
-            gameScreens,
-          ),
+          html: templates.reduce((page, [id, links]) => fill(page, id, links), html),
           // Module preloads: the browser compiles them as they arrive, off the page's thread,
           // where a plain preload left the compiling to the import, on it.
           tags: [...now].map((file) => ({
