@@ -35,8 +35,8 @@ export interface NumberAnimationProps {
 
 /**
  * A number that counts up over one second (ease-out): from 0 when first shown, then from the
- * value on display to each new `number`. It writes its own text node on every frame, so its
- * parent never redraws for it.
+ * value on display to each new `number`. It writes its own text node, so its parent never
+ * redraws for it.
  */
 export function NumberAnimation(props: NumberAnimationProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -44,11 +44,17 @@ export function NumberAnimation(props: NumberAnimationProps) {
   const format = useRef(props);
   format.current = props;
 
+  // Most frames of a count-up show the text of the frame before: the page is only touched, and
+  // so laid out again, when the text changes, and then in its one text node.
   const write = () => {
     const { before = '', isInt } = format.current;
     const value = shown.current;
-    const text = isInt ? String(Math.trunc(value)) : value.toFixed(2);
-    if (ref.current) ref.current.textContent = `${before}${text}`;
+    const text = `${before}${isInt ? String(Math.trunc(value)) : value.toFixed(2)}`;
+    const span = ref.current;
+    if (!span || span.textContent === text) return;
+    const node = span.firstChild;
+    if (node instanceof Text && node === span.lastChild) node.data = text;
+    else span.textContent = text;
   };
 
   // Before the first frame: the start value.
