@@ -45,16 +45,14 @@ export function NumberAnimation(props: NumberAnimationProps) {
   format.current = props;
 
   // Most frames of a count-up show the text of the frame before: the page is only touched, and
-  // so laid out again, when the text changes, and then in its one text node.
+  // so laid out again, when the text changes. A new text node each time: a node whose text
+  // grows in place would count as shifting the page's layout.
   const write = () => {
     const { before = '', isInt } = format.current;
     const value = shown.current;
     const text = `${before}${isInt ? String(Math.trunc(value)) : value.toFixed(2)}`;
     const span = ref.current;
-    if (!span || span.textContent === text) return;
-    const node = span.firstChild;
-    if (node instanceof Text && node === span.lastChild) node.data = text;
-    else span.textContent = text;
+    if (span && span.textContent !== text) span.textContent = text;
   };
 
   // Before the first frame: the start value.
