@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { providePlugin } from '../native/plugin_registry';
 import { PluginNames } from '../native/plugin_names';
 import { browserDevice, type BrowserDevice } from './device';
@@ -42,8 +42,9 @@ export function provideBrowserPlugins(): BrowserDevicePlugins {
   const wechat = new BrowserWechat(device);
 
   providePlugin(PluginNames.app, app);
-  // The official plugin's own web store (localStorage), loaded by the plugin on its first call.
-  providePlugin(PluginNames.preferences, Preferences);
+  // The official plugin's own web store (localStorage), made here: through the plugin's proxy
+  // the first request's token waited for the store's code to be loaded on its first call.
+  providePlugin(PluginNames.preferences, new PreferencesWeb());
   providePlugin(PluginNames.systemBars, new BrowserSystemUi(device, PluginNames.systemBars));
   providePlugin(PluginNames.orientation, new BrowserSystemUi(device, PluginNames.orientation));
   providePlugin(PluginNames.textZoom, new BrowserSystemUi(device, PluginNames.textZoom));
