@@ -8,6 +8,7 @@ import { runUntil, settle } from '../../test/run_until';
 import { navigator } from '../../ui/navigator';
 import { overlay } from '../../ui/overlay';
 import { Global } from '../../global';
+import { eventBus, RegisterWechat } from '../../helper/event_bus';
 import { appInfo } from '../../test/app_info_answer';
 import { takeGameInfo } from '../game/first_question';
 import { sendAppInfo, sendFirstQuestionOnReply, takeAppInfo } from './app_info_request';
@@ -109,6 +110,26 @@ describe('the first question sent as the reply comes in', () => {
     await controller._fetchData();
     await runUntil(() => navigator.topPage()?.name === 'Game');
     expect(server.requests.map((r) => r.path)).toEqual(['user/appInfo', 'game/info']);
+  });
+
+  it('has left before the start screen goes on with the same reply', async () => {
+    fakePhone({ token: 'login-1' });
+    const server = fakeServer({
+      'user/appInfo': () => appInfo({ defSet: 2 }),
+      'game/info': () => QUESTION,
+    });
+    // What the start screen does first with the reply: the questions that had left by then.
+    const leftBefore: number[] = [];
+    const seen = eventBus.on(RegisterWechat, () => leftBefore.push(server.to('game/info').length));
+    try {
+      await sendAppInfo();
+      // As the entry does: the question follows the reply while the start screen takes it.
+      void sendFirstQuestionOnReply();
+      await controller._fetchData();
+      expect(leftBefore).toEqual([1]);
+    } finally {
+      seen.cancel();
+    }
   });
 
   type Case = [label: string, token: string | undefined, answer: ServerAnswer];

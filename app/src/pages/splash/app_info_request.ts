@@ -59,11 +59,18 @@ export async function sendStartQuestion(): Promise<void> {
   if (!(await sent)) await sendFirstQuestion();
 }
 
-/** The request sent early, the first time; a new request after that (a retry) or without one. */
-export function takeAppInfo(): Promise<ApiReply> {
-  return takeReply(ahead, () => {
+/**
+ * The request sent early, the first time; a new request after that (a retry) or without one.
+ * The early reply comes once the first question it sent on has left: the start's own work with
+ * the reply would otherwise run while the question is signed, and hold it back.
+ */
+export async function takeAppInfo(): Promise<ApiReply> {
+  const questionLeaving = questionWithReply;
+  const reply = await takeReply(ahead, () => {
     // A new reply: what the early one sent on is not the start's any more.
     questionWithReply = undefined;
     return requestAppInfo(new Api());
   });
+  await questionLeaving;
+  return reply;
 }
