@@ -57,9 +57,7 @@ function laterLink(file: string, rel: 'preload' | 'prefetch'): string {
  * (`game-screens`).
  */
 function preloadStart(browserDevice: boolean): Plugin {
-  const boot = browserDevice
-    ? [/\/browser_device\/plugins\.ts$/, /\/@capacitor\/preferences\/dist\/esm\/web\.js$/]
-    : [];
+  const boot = browserDevice ? [/\/browser_device\/plugins\.ts$/] : [];
   const screens = [
     /\/app_start\.tsx$/,
     ...(browserDevice ? [/\/browser_device\/install\.tsx$/] : []),
