@@ -1,6 +1,7 @@
 import './app_rule.css';
 import { useState } from 'preact/hooks';
 import { Configs } from '../../configs';
+import { useFramePress } from '../../ui/frame_press';
 import type { PageOptions, Transition } from '../../ui/navigator';
 import { useController } from '../../ui/store';
 import { AppLogo } from '../../widgets/app_logo';
@@ -16,7 +17,7 @@ export function AppRule() {
   const controller = useController(() => new AppRuleController(appRulePage));
   const [pressed, setPressed] = useState(false);
   const appName = new Configs().get('APP_NAME');
-  const release = () => setPressed(false);
+  const press = useFramePress(setPressed);
   return (
     <div class="app-rule">
       <AppLogo class="app-rule-logo" />
@@ -26,10 +27,7 @@ export function AppRule() {
         type="button"
         class={`app-rule-login${pressed ? ' pressed' : ''}`}
         aria-label="微信登录"
-        onPointerDown={() => setPressed(true)}
-        onPointerUp={release}
-        onPointerLeave={release}
-        onPointerCancel={release}
+        {...press}
         onClick={() => void controller._doLogin()}
       >
         <img src="assets/images/btn_wx_login.webp" alt="" />

@@ -172,18 +172,47 @@ describe('the game screen', () => {
     if (hints) expect(shown[0]!.parentElement!.textContent).toBe('添');
   });
 
-  it('shows the pressed look on the held tile alone, and drops it on release', async () => {
-    const screen = await showGame({});
-    const tiles = [...screen.querySelectorAll<HTMLElement>('.game-tile')];
-    const looks = () =>
-      tiles.map((t) =>
-        t.style.backgroundImage.replace(/^url\("?assets\/images\/(.*)\.webp"?\)$/, '$1'),
-      );
-    expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
-    await act(() => void fireEvent.pointerDown(tiles[1]!));
-    expect(looks()).toEqual(['btn_a_1', 'btn_a_1_2', 'btn_a_1']);
-    await act(() => void fireEvent.pointerUp(tiles[1]!));
-    expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
+  describe('a tile under the finger', () => {
+    const look = (tile: HTMLElement) =>
+      tile.style.backgroundImage.replace(/^url\("?assets\/images\/(.*)\.webp"?\)$/, '$1');
+    const nextFrame = () =>
+      act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+    it('shows the pressed look on the held tile alone from the next frame, and drops it on release', async () => {
+      const screen = await showGame({});
+      const tiles = [...screen.querySelectorAll<HTMLElement>('.game-tile')];
+      const looks = () => tiles.map(look);
+      expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
+      await act(() => void fireEvent.pointerDown(tiles[1]!));
+      await nextFrame();
+      expect(looks()).toEqual(['btn_a_1', 'btn_a_1_2', 'btn_a_1']);
+      await act(() => void fireEvent.pointerUp(tiles[1]!));
+      await nextFrame();
+      expect(looks()).toEqual(['btn_a_1', 'btn_a_1', 'btn_a_1']);
+    });
+
+    // A tap's down, up and click often come within one frame: its press is never drawn.
+    it.each<[name: string, held: boolean, looks: string[]]>([
+      ['a tap within one frame', false, ['btn_a_3']],
+      ['a press held over a frame', true, ['btn_a_1_2', 'btn_a_3']],
+    ])('%s draws the looks %j on the right tile', async (_name, held, looks) => {
+      const screen = await showGame({});
+      const tile = screen.querySelector<HTMLElement>('.game-tile[data-type="1"]')!;
+      const seen: string[] = [];
+      new MutationObserver(() => seen.push(look(tile))).observe(tile, {
+        attributes: true,
+        attributeFilter: ['style'],
+      });
+      await act(() => void fireEvent.pointerDown(tile));
+      if (held) await nextFrame();
+      await act(() => {
+        fireEvent.pointerUp(tile);
+        fireEvent.click(tile);
+      });
+      await nextFrame();
+      await nextFrame();
+      expect(seen).toEqual(looks);
+    });
   });
 
   it('keeps the place of an invisible filler that reacts to nothing', async () => {

@@ -7,6 +7,7 @@ import { NumberAnimation } from '../../animation/number_animation';
 import { Global } from '../../global';
 import { screenWidth } from '../../helper/screen';
 import type { Answers } from '../../model/game_respon';
+import { useFramePress } from '../../ui/frame_press';
 import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { useOwnedController, useRevision } from '../../ui/store';
 import { FILLER_TYPE, GameController, type LoginPage } from './game_controller';
@@ -154,7 +155,7 @@ function AnswerTile(props: TileProps) {
     );
   });
 
-  const tap = (kind: 'down' | 'up') => () => c.doTap(kind, index);
+  const press = useFramePress((pressed) => c.doTap(pressed ? 'down' : 'up', index));
   return (
     <div ref={slide} class="game-tile-slot" style={{ opacity: filler ? 0.001 : 1 }}>
       <div ref={face} class="game-tile-face">
@@ -168,10 +169,7 @@ function AnswerTile(props: TileProps) {
             backgroundImage: `url(${answer.bgImg})`,
             color: cssColor(answer.textColor),
           }}
-          onPointerDown={tap('down')}
-          onPointerUp={tap('up')}
-          onPointerCancel={tap('up')}
-          onPointerLeave={tap('up')}
+          {...press}
           onClick={() => c.doSelect(index)}
         >
           {answer.answer}
@@ -188,16 +186,13 @@ function Chest(props: { controller: GameController }) {
   const c = props.controller;
   const cooling = c.chest.cooling.value;
   const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+  const press = useFramePress(setPressed);
   return (
     <button
       type="button"
       class={`game-chest${cooling ? ' cooling' : ''}${pressed ? ' pressed' : ''}`}
       aria-label="开宝箱"
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
+      {...press}
       onClick={() => c._doGetBaoXiang()}
     >
       <span class="game-chest-bob">

@@ -2,6 +2,7 @@ import './pop.css';
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { navigator } from '../../ui/navigator';
+import { useFramePress } from '../../ui/frame_press';
 
 export interface ShowPopOptions {
   /** Takes the place of the top page (a pop-up handing on to the next one). */
@@ -49,17 +50,14 @@ export function PressImage(props: {
   children?: ComponentChildren;
 }) {
   const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
+  const press = useFramePress(setPressed);
   return (
     <button
       type="button"
       class={`pop-press${pressed ? ' pressed' : ''}${props.class ? ` ${props.class}` : ''}`}
       style={props.style}
       aria-label={props.label}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
+      {...press}
       onClick={props.onPress}
     >
       <img src={props.src} alt="" draggable={false} />
