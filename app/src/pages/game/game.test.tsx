@@ -101,7 +101,7 @@ describe('the game screen', () => {
     }
   });
 
-  it('fetches the code of the screens it opens a second after it has faded in, once the page is idle', async () => {
+  it('a second after it has faded in, once the page is idle, fetches the code of the screens it opens and lays out the wrong answer notice unseen', async () => {
     const template = document.createElement('template');
     template.id = 'game-screens';
     template.innerHTML = '<link rel="prefetch" as="script" href="/assets/my.js">';
@@ -109,7 +109,8 @@ describe('the game screen', () => {
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
     const prefetch = () => document.querySelector('link[href="/assets/my.js"]');
-    const runIdle = () => idle.splice(0).forEach((task) => task());
+    const texts = () => document.querySelector('.result-fail-ahead');
+    const runIdle = () => act(() => idle.splice(0).forEach((task) => task()));
 
     p = await startAdProcess({ adStatus: 0 });
     p.server.answer('game/info', () => questionReply());
@@ -120,7 +121,7 @@ describe('the game screen', () => {
     render(<NavigatorHost />);
     await act(() => settle(() => p.server.to('game/info').length > 0));
     await act(() => settle());
-    runIdle();
+    await runIdle();
     expect(prefetch()).toBeNull();
 
     vi.useFakeTimers({ toFake: ['setTimeout'] });
@@ -130,12 +131,16 @@ describe('the game screen', () => {
         await settle();
       });
       vi.advanceTimersByTime(999);
-      runIdle();
-      expect(prefetch()).toBeNull();
+      await runIdle();
+      expect([prefetch(), texts()]).toEqual([null, null]);
       vi.advanceTimersByTime(1);
-      expect(prefetch()).toBeNull();
-      runIdle();
+      expect([prefetch(), texts()]).toEqual([null, null]);
+      await runIdle();
       expect(prefetch()).not.toBeNull();
+      // Laid out for its fonts, never read out: no notice is open.
+      expect(texts()!.getAttribute('aria-hidden')).toBe('true');
+      expect(texts()!.textContent).toBe('通关失败差一点就成功了\n继续努力哦~');
+      expect(p.navigator.stack.value.map((page) => page.name)).toEqual(['Start', 'Game']);
     } finally {
       vi.useRealTimers();
     }

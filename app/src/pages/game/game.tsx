@@ -10,7 +10,13 @@ import type { Answers } from '../../model/game_respon';
 import { useFramePress } from '../../ui/frame_press';
 import { navigator, type PageOptions, type Transition } from '../../ui/navigator';
 import { useOwnedController, useRevision } from '../../ui/store';
-import { FILLER_TYPE, GameController, type LoginPage } from './game_controller';
+import { ResultFailTextsAhead } from '../../widgets/pop/result_fail';
+import {
+  FILLER_TYPE,
+  GameController,
+  WRONG_ANSWER_NOTICE,
+  type LoginPage,
+} from './game_controller';
 
 export const GAME = 'Game';
 
@@ -61,6 +67,7 @@ export function Game(props: { loginPage?: LoginPage }) {
       <GameBanner controller={controller} />
       <RedPacket controller={controller} />
       <FinishedCover controller={controller} />
+      <NoticeTextsAhead controller={controller} />
     </div>
   );
 }
@@ -310,6 +317,11 @@ function RedPacket(props: { controller: GameController }) {
       <img src="assets/images/pfhb.webp" alt="" />
     </button>
   );
+}
+
+function NoticeTextsAhead(props: { controller: GameController }) {
+  if (!props.controller.noticeTextsAhead.value) return null;
+  return <ResultFailTextsAhead {...WRONG_ANSWER_NOTICE} />;
 }
 
 function FinishedCover(props: { controller: GameController }) {

@@ -39,7 +39,7 @@ import { takeGameInfo } from './first_question';
 import { BannerLoop } from './banner_loop';
 import { ChestCoolDown } from './chest_cool_down';
 import { RedPacketMotion, screenInDesignUnits } from './red_packet_motion';
-import { fetchScreensAhead, openInvitation, openWallet } from './screens_over_game';
+import { fetchScreensAhead, openInvitation, openWallet, whenTilesAreIn } from './screens_over_game';
 
 /** The tile looks: background and ARGB text colour. */
 export const TileLook = {
@@ -54,8 +54,8 @@ export const FILLER_TYPE = 99;
 const RIGHT_TYPE = 1;
 const WITHDRAW_AT = 3000;
 const RED_PACKET_AWAY_MS = 90_000;
-const FAIL_TITLE = '通关失败';
-const FAIL_CONTENT = '差一点就成功了\n继续努力哦~';
+/** The texts of the notice after a wrong answer. */
+export const WRONG_ANSWER_NOTICE = { title: '通关失败', content: '差一点就成功了\n继续努力哦~' };
 
 function withLook(answer: Answers, look: { bgImg: string; textColor: number }): Answers {
   // The same tile as before where its look stays: its view then has nothing to redraw.
@@ -112,6 +112,9 @@ export class GameController extends Controller {
 
   /** Counts the turns of the tiles: one per applied question. */
   readonly turnController = signal(0);
+
+  /** Once the tiles are in: the wrong answer's notice has its texts laid out ahead. */
+  readonly noticeTextsAhead = signal(false);
 
   readonly banner = new BannerLoop();
 
@@ -285,6 +288,7 @@ export class GameController extends Controller {
       this._initBall();
       this.bannerStartLoop();
       fetchScreensAhead();
+      whenTilesAreIn(() => (this.noticeTextsAhead.value = true));
     });
   }
 
@@ -340,8 +344,7 @@ export class GameController extends Controller {
     } else {
       showResultFail({
         kind: Global.adStatus !== 0 ? 1 : 3,
-        title: FAIL_TITLE,
-        content: FAIL_CONTENT,
+        ...WRONG_ANSWER_NOTICE,
       });
     }
     this.selectedIndex = index;

@@ -18,9 +18,14 @@ const loadInvitation = loadOnce(() => import('../invite/invite_home'));
  */
 const AHEAD_AFTER_MS = 1000;
 
-/** Fetches their code ahead, once the tiles are in and the page is idle: a tap then finds it in. */
+/** Runs `task` once the tiles are in and the page is idle, after the first question's frames. */
+export function whenTilesAreIn(task: () => void): void {
+  setTimeout(() => whenIdle(task), AHEAD_AFTER_MS);
+}
+
+/** Fetches their code ahead, once the tiles are in: a tap then finds it in. */
 export function fetchScreensAhead(): void {
-  setTimeout(() => whenIdle(() => startLaterFetches('game-screens')), AHEAD_AFTER_MS);
+  whenTilesAreIn(() => startLaterFetches('game-screens'));
 }
 
 let opening = false;

@@ -89,3 +89,17 @@ export function showResultFail(props: ResultFailProps): ResultFailController {
   showPop(RESULT_FAIL, () => <ResultFail {...props} pop={pop} />);
   return pop;
 }
+
+/**
+ * The notice's title and text laid out unseen, while the page is idle. A font's first use at a
+ * weight and size costs a slow phone tens of milliseconds of layout, which would otherwise fall
+ * in the frame that opens the first notice.
+ */
+export function ResultFailTextsAhead(props: Pick<ResultFailProps, 'title' | 'content'>) {
+  return (
+    <div class="result-fail-ahead" aria-hidden="true">
+      <div class="result-fail-title">{props.title}</div>
+      <div class="result-fail-text">{props.content}</div>
+    </div>
+  );
+}
