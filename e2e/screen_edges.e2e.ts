@@ -179,6 +179,13 @@ test.describe('at 412 × 823 with touch', () => {
     const before = await placeOf();
     await expect(page.locator('[data-testid="embedded-ad"]')).toBeVisible();
     expect(await placeOf()).toBe(before);
+    // Below the card in their column: the ad never covers the card's buttons.
+    const [cardBottom, boxTop] = await dialog.evaluate((el) => {
+      const c = el.querySelector<HTMLElement>('.result-fail-content')!;
+      const b = el.querySelector<HTMLElement>('[data-testid="result-fail-ad"]')!;
+      return [c.offsetTop + c.offsetHeight, b.offsetTop];
+    });
+    expect(boxTop).toBeGreaterThan(cardBottom);
     // The SDK's square ad is drawn over the page, so the box's rounding cannot clip it: each of
     // its corners must lie inside the box's rounded corner (40 units, the box scaled to 92 %).
     const ad = page.locator('.bd-ad-NativeAd');
